@@ -1,0 +1,37 @@
+/** Great-circle helpers on a sphere of radius 6,371 km. */
+const R = 6_371_000;
+const PI = 3.141592653589793;
+const rad = (deg: number): number => (deg * PI) / 180;
+const deg = (r: number): number => (r * 180) / PI;
+
+/** Distance in metres between two points given in degrees. */
+export function haversineDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p1 = rad(lat1);
+  const p2 = rad(lat2);
+  const dLat = rad(lat2 - lat1);
+  const dLon = rad(lon2 - lon1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dLon / 2) ** 2;
+  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * R;
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The point reached from `origin` along `bearing` (degrees from north) after `distance` metres. */
+export function pointRadialDistance(origin: LatLng, bearing: number, distance: number): LatLng {
+  const phi1 = rad(origin.latitude);
+  const lambda1 = rad(origin.longitude);
+  const theta = rad(bearing);
+  const delta = distance / R;
+  const phi2 = Math.asin(Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta));
+  let lambda2: number;
+  if (Math.cos(phi1) === 0 || Math.abs(Math.cos(phi1)) < 1e-7) lambda2 = lambda1;
+  else {
+    const x = lambda1 + Math.asin((Math.sin(theta) * Math.sin(delta)) / Math.cos(phi2)) + PI;
+    const twoPi = 2 * PI;
+    lambda2 = (((x % twoPi) + twoPi) % twoPi) - PI;
+  }
+  return { latitude: deg(phi2), longitude: deg(lambda2) };
+}
