@@ -20,7 +20,14 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   return (
     <Box
       data-testid="splash"
-      sx={{ position: 'fixed', inset: 0, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img
         src="/images/qrv_logo_300.png"

@@ -6,7 +6,10 @@ import { debugPrint } from '../platform/log';
 /** In place of a part of a screen that failed to build: a red title bar and an empty body. */
 export function ErrorPage() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }} data-testid="error-page">
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}
+      data-testid="error-page"
+    >
       <AppBar position="static" sx={{ bgcolor: 'red' }}>
         <Toolbar>
           <Typography variant="h6">An error occurred</Typography>

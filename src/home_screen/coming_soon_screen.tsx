@@ -4,7 +4,15 @@ import { goNamed } from '../routing/navigator';
 
 export function ComingSoonScreen() {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Typography sx={{ fontSize: 25 }}>Feature Coming Soon!!!</Typography>
       <IconButton aria-label="Home" onClick={() => goNamed('home')}>
         <HomeIcon sx={{ fontSize: 50 }} />

@@ -46,7 +46,15 @@ export function HomeScreen() {
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.8)' }} />
-      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100dvh' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          height: '100dvh',
+        }}
+      >
         <Box sx={{ flex: 5 }} />
         <img src="/images/qrv_logo_300.png" alt="QRV" style={{ maxWidth: '60%' }} />
         <Box sx={{ flex: 4 }} />
@@ -65,8 +73,16 @@ export function HomeScreen() {
             boxSizing: 'border-box',
           }}
         >
-          <LaunchTile title={'Data\nPortal'} icon={<DesktopWindowsIcon sx={{ fontSize: 40 }} />} routeName="login" />
-          <LaunchTile title={'Connect\nDevice'} icon={<BluetoothIcon sx={{ fontSize: 40 }} />} routeName="bluetoothDeviceList" />
+          <LaunchTile
+            title={'Data\nPortal'}
+            icon={<DesktopWindowsIcon sx={{ fontSize: 40 }} />}
+            routeName="login"
+          />
+          <LaunchTile
+            title={'Connect\nDevice'}
+            icon={<BluetoothIcon sx={{ fontSize: 40 }} />}
+            routeName="bluetoothDeviceList"
+          />
         </Box>
       </Box>
       <IconButton

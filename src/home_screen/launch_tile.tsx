@@ -5,7 +5,15 @@ import { goNamed } from '../routing/navigator';
 import type { RouteName } from '../routing/routes';
 
 /** A home-screen tile that goes to its route by name (an empty route name does nothing). */
-export function LaunchTile({ title, icon, routeName }: { title: string; icon: ReactNode; routeName: RouteName | '' }) {
+export function LaunchTile({
+  title,
+  icon,
+  routeName,
+}: {
+  title: string;
+  icon: ReactNode;
+  routeName: RouteName | '';
+}) {
   return (
     <ButtonBase
       focusRipple

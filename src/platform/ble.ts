@@ -38,7 +38,11 @@ export interface BleConnection {
   /** Reports the current MTU first (23 before any negotiation). */
   onMtu(callback: (mtu: number) => void): () => void;
   services(): Promise<BleServiceInfo[]>;
-  subscribe(service: string, characteristic: string, callback: (value: Uint8Array) => void): Promise<() => void>;
+  subscribe(
+    service: string,
+    characteristic: string,
+    callback: (value: Uint8Array) => void,
+  ): Promise<() => void>;
   /** Write without response; writes are serialised in call order. */
   write(service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
   /** Rejects at once where the platform cannot read the link RSSI. */

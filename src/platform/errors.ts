@@ -1,11 +1,6 @@
 /** What went wrong with a platform capability, in terms a screen can act on. */
 export type PlatformErrorKind =
-  | 'unavailable'
-  | 'refused'
-  | 'timedOut'
-  | 'malformed'
-  | 'disconnected'
-  | 'missingService';
+  'unavailable' | 'refused' | 'timedOut' | 'malformed' | 'disconnected' | 'missingService';
 
 /** A platform or transport failure with a kind and a message a person in the field understands. */
 export class PlatformError extends Error {

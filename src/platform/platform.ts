@@ -47,7 +47,8 @@ export function unavailable<T extends object>(capability: string): T {
   return new Proxy({} as T, {
     get(_target, prop) {
       if (prop === 'then') return undefined;
-      if (prop === 'capabilities') return { listScan: false, advertisementData: false, linkRssi: false, mtuRequest: false };
+      if (prop === 'capabilities')
+        return { listScan: false, advertisementData: false, linkRssi: false, mtuRequest: false };
       return () => {
         throw new PlatformError('unavailable', `${capability} is not available on this device.`);
       };

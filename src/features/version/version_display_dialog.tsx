@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Link,
+  Typography,
+} from '@mui/material';
 import { reportUncaught } from '../../app/error_handlers';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings/settings';

@@ -23,6 +23,9 @@ export function simPlatform(s: Settings): Partial<Platform> {
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),
     lifecycle,
-    push: new SimPush(eventStreamSource(`${s.apiBaseUrl.replace(/\/+$/, '')}/sim/push/events`), simPushToken()),
+    push: new SimPush(
+      eventStreamSource(`${s.apiBaseUrl.replace(/\/+$/, '')}/sim/push/events`),
+      simPushToken(),
+    ),
   };
 }

@@ -16,7 +16,8 @@ export function webLinkLauncher(win: Pick<Window, 'open'> = window): LinkLaunche
       } catch {
         return false;
       }
-      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:' && parsed.protocol !== 'mailto:') return false;
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:' && parsed.protocol !== 'mailto:')
+        return false;
       const opened = win.open(parsed.href, '_blank', 'noopener,noreferrer');
       // With noopener the browser returns null even on success; only a thrown error means failure.
       void opened;

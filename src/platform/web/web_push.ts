@@ -42,8 +42,12 @@ export function webPush(): PushMessaging {
       if (!options.apiKey || !options.appId || !options.projectId) {
         throw new PlatformError('unavailable', 'Push messaging is not configured for this build.');
       }
-      const [{ initializeApp }, fm] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
-      if (!(await fm.isSupported())) throw new PlatformError('unavailable', 'This browser does not support push.');
+      const [{ initializeApp }, fm] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/messaging'),
+      ]);
+      if (!(await fm.isSupported()))
+        throw new PlatformError('unavailable', 'This browser does not support push.');
       const app = initializeApp({
         apiKey: options.apiKey,
         appId: options.appId,

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevCloud } from './cloud';
+import { CloudControl } from './client';
+import type { RunningCloud } from './server';
+
+let cloud: RunningCloud;
+let control: CloudControl;
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ port: 0 });
+  control = new CloudControl(cloud.url);
+});
+afterAll(() => cloud.close());
+
+const login = (email: string, password: string) =>
+  fetch(`${cloud.url}/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+
+describe('development cloud', () => {
+  it('signs the demo account in and refuses a wrong password', async () => {
+    const s = cloud.app.settings;
+    const ok = await login(s.demoEmail, s.demoPassword);
+    expect(ok.status).toBe(200);
+    const body = (await ok.json()) as { token: string; data: { user: { firstname: string } } };
+    expect(body.token).toMatch(/.{20,}/);
+    expect(body.data.user.firstname).toBe('Dana');
+    expect((await login(s.demoEmail, 'nope')).status).toBe(401);
+  });
+
+  it('answers CORS preflights for the jwt header', async () => {
+    const res = await fetch(`${cloud.url}/projects`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-headers': 'jwt' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toContain('jwt');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+  });
+
+  it('applies a fault the given number of times, then answers normally', async () => {
+    const s = cloud.app.settings;
+    await control.setFault('account/login', { status: 503, times: 1 });
+    expect((await login(s.demoEmail, s.demoPassword)).status).toBe(503);
+    expect((await login(s.demoEmail, s.demoPassword)).status).toBe(200);
+    await control.setFault('/account/login', { malformed: true, times: 1 });
+    const bad = await login(s.demoEmail, s.demoPassword);
+    await expect(bad.json()).rejects.toThrow();
+    await control.setFault('/account/login', { drop: true, times: 1 });
+    await expect(login(s.demoEmail, s.demoPassword)).rejects.toThrow();
+  });
+
+  it('keeps a log of API requests with their bodies', async () => {
+    await control.clearRequests();
+    await login('someone@example.com', 'x');
+    const log = await control.requests();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/account/login',
+      body: { email: 'someone@example.com' },
+    });
+  });
+
+  it('delivers simulated push events to connected apps', async () => {
+    const res = await fetch(`${cloud.url}/sim/push/events`);
+    const reader = res.body!.getReader();
+    await reader.read(); // the greeting comment
+    expect(await control.pushClients()).toBe(1);
+    const event = { kind: 'opened', message: { notification: null, data: { a: '1' } } };
+    expect(await control.push(event)).toBe(1);
+    const { value } = await reader.read();
+    expect(new TextDecoder().decode(value)).toBe(`data: ${JSON.stringify(event)}\n\n`);
+    await reader.cancel();
+  });
+});

@@ -1,0 +1,24 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { CloudControl } from '../dev/cloud/client';
+
+export const CLOUD_URL = 'http://127.0.0.1:8791';
+
+/** Opens the app and waits through the splash to the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(page.getByText('Data Portal')).toBeVisible({ timeout: 8000 });
+}
+
+export const test = base.extend<{ cloud: CloudControl }>({
+  cloud: async ({}, use) => {
+    const control = new CloudControl(CLOUD_URL);
+    await control.clearFaults();
+    await control.clearRequests();
+    await use(control);
+    await control.clearFaults();
+  },
+});
+
+export { expect };
+
+export const shotPath = (name: string) => `test-results/screens/${name}.png`;
