@@ -3,6 +3,7 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { MemoryLogSink, setLogSink, type LogSink } from '../../platform/log';
 import { SimPush, type SimPushEvent } from '../../platform/sim/sim_push';
 import { PlatformError } from '../../platform/errors';
+import type { PushMessage } from '../../platform/push';
 import { readSettings } from '../../settings/settings';
 import { foregroundMessageLines, handleOpenedMessage, setupFirebase } from './setup_firebase';
 import { ConnectionAlert } from './connection_alert';
@@ -44,10 +45,10 @@ describe('push set-up', () => {
       'getToken',
     ] as const) {
       const orig = push[m].bind(push) as (...a: unknown[]) => Promise<unknown>;
-      vi.spyOn(push, m).mockImplementation(async (...a: unknown[]) => {
+      vi.spyOn(push, m).mockImplementation((async (...a: unknown[]) => {
         calls.push(m);
         return orig(...a);
-      });
+      }) as never);
     }
     installPlatform({ push });
     await setupFirebase(readSettings({}));
@@ -97,7 +98,7 @@ describe('push set-up', () => {
 });
 
 describe('tapped connection alerts', () => {
-  const alert = (value: string | null | undefined) => ({
+  const alert = (value: string | null | undefined): PushMessage => ({
     notification: null,
     data: value === undefined ? {} : { connection_alert: value },
   });
