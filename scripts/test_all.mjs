@@ -45,7 +45,7 @@ check('lint', 'npx eslint . --max-warnings=0');
 vitestPass('unit tests (TZ=UTC)', 'UTC', true);
 // The same suite in a zone with an offset and daylight saving: failures count, passes were counted once.
 vitestPass('unit tests (TZ=America/Chicago)', 'America/Chicago', false);
-check('production build', 'npm run -s build');
+check('production build', 'npx vite build');
 const simBuilt = run('simulation build for browser tests', 'npm run -s build:sim');
 if (!simBuilt) {
   failed++;
