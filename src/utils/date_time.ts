@@ -2,6 +2,8 @@
  * The app's one time type. Cloud times keep whether they were written in UTC or in local time,
  * and their microseconds; JavaScript's Date keeps neither. A `DateTime` is an instant
  * (microseconds since 1970-01-01T00:00:00Z) plus a flag saying in which zone its fields are read.
+ * A JavaScript number counts single microseconds up to 2^53, so microseconds are exact for the
+ * years 1685 to 2254; further out an instant keeps its milliseconds only.
  */
 
 const US_PER_MS = 1000;
@@ -23,7 +25,14 @@ export class Duration {
   static readonly zero = new Duration(0);
   private constructor(readonly inMicroseconds: number) {}
 
-  static of(parts: { days?: number; hours?: number; minutes?: number; seconds?: number; milliseconds?: number; microseconds?: number }): Duration {
+  static of(parts: {
+    days?: number;
+    hours?: number;
+    minutes?: number;
+    seconds?: number;
+    milliseconds?: number;
+    microseconds?: number;
+  }): Duration {
     const us =
       (parts.days ?? 0) * 86_400_000_000 +
       (parts.hours ?? 0) * 3_600_000_000 +
@@ -81,7 +90,26 @@ export interface DateTimeFields {
 
 // yyyy-mm-dd, optional [T ]hh[:mm[:ss[.frac]]] (colons optional as in the basic format), optional zone.
 const ISO_RE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** The largest instant a JavaScript Date can hold, in milliseconds either side of the epoch. */
+const MAX_DATE_MS = 8.64e15;
+
+function isLeapYear(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Microseconds of a fraction of a second given by its digits, rounded to the nearest microsecond. */
+function fractionToMicroseconds(digits: string): number {
+  if (!digits) return 0;
+  const us = Number(digits.slice(0, 6).padEnd(6, '0'));
+  return digits.length > 6 && digits.charCodeAt(6) >= 0x35 ? us + 1 : us;
+}
 
 export class DateTime {
   private constructor(
@@ -102,7 +130,15 @@ export class DateTime {
     return new DateTime(Math.trunc(s * 1_000_000), isUtc);
   }
   static utc(f: DateTimeFields): DateTime {
-    const ms = Date.UTC(f.year, f.month - 1, f.day, f.hour ?? 0, f.minute ?? 0, f.second ?? 0, f.millisecond ?? 0);
+    const ms = Date.UTC(
+      f.year,
+      f.month - 1,
+      f.day,
+      f.hour ?? 0,
+      f.minute ?? 0,
+      f.second ?? 0,
+      f.millisecond ?? 0,
+    );
     const d = new Date(0);
     d.setUTCFullYear(f.year, f.month - 1, f.day); // years 0-99 are not shifted to 1900
     d.setUTCHours(f.hour ?? 0, f.minute ?? 0, f.second ?? 0, f.millisecond ?? 0);
@@ -125,8 +161,10 @@ export class DateTime {
 
   /**
    * Reads an ISO-8601 text. A zone designator ("Z" or an offset) gives a UTC time; a text without
-   * one is a local time. Date-only texts are local midnight. Returns null when the text is not a
-   * time (an out-of-range field counts as not a time).
+   * one is a local time. Date-only texts are local midnight. Fractions finer than a microsecond are
+   * rounded to the nearest microsecond. A local wall-clock time that the zone skips (a daylight-saving
+   * gap) moves forward by the gap; one that occurs twice is the earlier. Returns null when the text
+   * is not a time: an out-of-range field (2024-02-30, 25:00, an offset of +24:00) counts as not a time.
    */
   static tryParse(text: string): DateTime | null {
     const m = ISO_RE.exec(text.trim());
@@ -137,23 +175,29 @@ export class DateTime {
     const hour = m[4] ? Number(m[4]) : 0;
     const minute = m[5] ? Number(m[5]) : 0;
     const second = m[6] ? Number(m[6]) : 0;
-    const frac = m[7] ?? '';
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-    if (hour === 24 && (minute !== 0 || second !== 0 || /[1-9]/.test(frac))) return null;
-    const fracUs = frac ? Math.round(Number('0.' + frac.slice(0, 7)) * 1_000_000) : 0;
-    const millisecond = Math.floor(fracUs / 1000);
-    const microsecond = fracUs % 1000;
+    const fracUs = fractionToMicroseconds(m[7] ?? '');
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 24 || minute > 59 || second > 59) return null;
+    // 24:00 is the end of the day, the next day's midnight; nothing may follow it.
+    if (hour === 24 && (minute !== 0 || second !== 0 || fracUs !== 0)) return null;
+    const offsetHours = m[10] ? Number(m[10]) : 0;
+    const offsetMinutes = m[11] ? Number(m[11]) : 0;
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    const fields = {
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond: Math.floor(fracUs / 1000),
+      microsecond: fracUs % 1000,
+    };
     const zoned = Boolean(m[8] || m[9]);
-    const fields = { year, month, day, hour, minute, second, millisecond, microsecond };
-    let t = zoned ? DateTime.utc(fields) : DateTime.local(fields);
-    // Reject dates such as 2024-02-30 that roll over into the next month.
-    if (hour !== 24 && (t.day !== day || t.month !== month)) return null;
-    if (m[9]) {
-      const sign = m[9] === '-' ? -1 : 1;
-      const offsetMin = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
-      t = new DateTime(t.microsecondsSinceEpoch - sign * offsetMin * 60_000_000, true);
-    }
-    return t;
+    let us = (zoned ? DateTime.utc(fields) : DateTime.local(fields)).microsecondsSinceEpoch;
+    if (m[9]) us -= (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000_000;
+    if (!(Math.abs(us) <= MAX_DATE_MS * US_PER_MS)) return null; // also catches NaN
+    return new DateTime(us, zoned);
   }
 
   /** Like `tryParse`, but an unparsable text gives the local epoch (the cloud readers' lenient rule). */

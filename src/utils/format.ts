@@ -53,6 +53,7 @@ export const real = (value: number): JsonReal => new JsonReal(value);
 /** A real number's text as the app writes it: shortest exact form, whole values with ".0". */
 export function formatReal(value: number): string {
   if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+  if (Object.is(value, -0)) return '-0.0';
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
   const s = String(value);
   // Exponent forms: 1e+21 -> 1e+21 stays as JavaScript writes it.
@@ -63,16 +64,27 @@ interface HasToJson {
   toJson(): unknown;
 }
 
+interface HasToJSON {
+  toJSON(): unknown;
+}
+
 function hasToJson(v: unknown): v is HasToJson {
   return typeof v === 'object' && v !== null && typeof (v as HasToJson).toJson === 'function';
+}
+
+/** JavaScript's own writer hook, as `Date` has it. */
+function hasToJSON(v: unknown): v is HasToJSON {
+  return typeof v === 'object' && v !== null && typeof (v as HasToJSON).toJSON === 'function';
 }
 
 function writeValue(v: unknown, indent: number, out: string[]): void {
   const pad = ' '.repeat(5 * indent);
   const inner = ' '.repeat(5 * (indent + 1));
   if (v === null || v === undefined) out.push('null');
-  else if (v instanceof JsonReal) out.push(formatReal(v.value));
+  // JSON has no NaN or infinities: such a number is written as null, real or not.
+  else if (v instanceof JsonReal) out.push(Number.isFinite(v.value) ? formatReal(v.value) : 'null');
   else if (typeof v === 'number') out.push(Number.isFinite(v) ? String(v) : 'null');
+  else if (typeof v === 'bigint') out.push(v.toString());
   else if (typeof v === 'boolean') out.push(String(v));
   else if (typeof v === 'string') out.push(JSON.stringify(v));
   else if (v instanceof DateTime) out.push(JSON.stringify(v.toIsoText()));
@@ -89,6 +101,7 @@ function writeValue(v: unknown, indent: number, out: string[]): void {
     });
     out.push(pad + ']');
   } else if (hasToJson(v)) writeValue(v.toJson(), indent, out);
+  else if (hasToJSON(v)) writeValue(v.toJSON(), indent, out);
   else if (v instanceof Map) writeValue(Object.fromEntries(v), indent, out);
   else if (typeof v === 'object') {
     const entries = Object.entries(v as Record<string, unknown>);

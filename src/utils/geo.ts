@@ -10,7 +10,8 @@ export function haversineDistance(lat1: number, lon1: number, lat2: number, lon2
   const p2 = rad(lat2);
   const dLat = rad(lat2 - lat1);
   const dLon = rad(lon2 - lon1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dLon / 2) ** 2;
+  // Rounding can push a just above 1 for (nearly) antipodal points, where √(1 - a) would be NaN.
+  const a = Math.min(1, Math.sin(dLat / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dLon / 2) ** 2);
   return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * R;
 }
 
@@ -25,7 +26,9 @@ export function pointRadialDistance(origin: LatLng, bearing: number, distance: n
   const lambda1 = rad(origin.longitude);
   const theta = rad(bearing);
   const delta = distance / R;
-  const phi2 = Math.asin(Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta));
+  const phi2 = Math.asin(
+    Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta),
+  );
   let lambda2: number;
   if (Math.cos(phi1) === 0 || Math.abs(Math.cos(phi1)) < 1e-7) lambda2 = lambda1;
   else {

@@ -9,7 +9,7 @@ export function nibbleToHex(text: string): number[] {
   for (let i = 0; i <= text.length - 2; i += 2) {
     const pair = text.slice(i, i + 2);
     if (/^[0-9a-fA-F]{2}$/.test(pair)) out.push(parseInt(pair, 16));
-    else debugPrint(`FormatException: Invalid radix-16 number (at character 1)\n${pair}`);
+    else debugPrint(`Invalid hexadecimal pair ${JSON.stringify(pair)} at index ${i}`);
   }
   return out;
 }
