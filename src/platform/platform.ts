@@ -85,7 +85,10 @@ export function platform(): Platform {
 /** Installs adapters; missing capabilities keep their current adapter. Returns the previous set. */
 export function installPlatform(adapters: Partial<Platform>): Platform {
   const previous = current;
-  current = { ...current, ...adapters };
+  const next = { ...current };
+  for (const [k, v] of Object.entries(adapters))
+    if (v !== undefined) (next as Record<string, unknown>)[k] = v;
+  current = next;
   return previous;
 }
 
