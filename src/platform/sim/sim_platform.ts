@@ -3,6 +3,8 @@ import type { Platform } from '../platform';
 import { systemClock } from '../clock';
 import { SimLifecycle, SimLinkLauncher, simAppVersion } from './sim_basic';
 import { SimPush, eventStreamSource } from './sim_push';
+import { SimBiometrics, SimSecureStorage } from './sim_credentials';
+import { webKeyboard } from '../web/web_keyboard';
 
 function simPushToken(): string {
   const bytes = new Uint8Array(12);
@@ -18,8 +20,17 @@ export function simPlatform(s: Settings): Partial<Platform> {
       lifecycle.set(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
     );
   }
+  const biometrics = new SimBiometrics();
+  const secureStorage = new SimSecureStorage();
+  // Browser tests script the simulated sensors through this handle.
+  if (typeof window !== 'undefined') {
+    (window as unknown as { __qrvSim: object }).__qrvSim = { biometrics, secureStorage };
+  }
   return {
     clock: systemClock,
+    biometrics,
+    secureStorage,
+    keyboard: typeof window !== 'undefined' ? webKeyboard() : undefined,
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),
     lifecycle,

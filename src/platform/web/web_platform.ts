@@ -3,11 +3,18 @@ import type { Platform } from '../platform';
 import { systemClock } from '../clock';
 import { webAppVersion, webLifecycle, webLinkLauncher } from './web_basic';
 import { webPush } from './web_push';
+import { webBiometrics } from './web_biometrics';
+import { webKeyboard } from './web_keyboard';
+import { webSecureStorage } from './web_secure_storage';
 
 /** The browser platform (installed PWA or desktop Chrome). */
 export function webPlatform(s: Settings): Partial<Platform> {
+  const secureStorage = webSecureStorage();
   return {
     clock: systemClock,
+    secureStorage,
+    biometrics: webBiometrics(secureStorage),
+    keyboard: webKeyboard(),
     appVersion: webAppVersion(s.appVersion, s.appBuild),
     linkLauncher: webLinkLauncher(),
     lifecycle: webLifecycle(),
