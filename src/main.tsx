@@ -6,6 +6,8 @@ import { setupFirebase } from './features/firebase/setup_firebase';
 import { selectPlatform } from './platform/select';
 import { settings } from './settings/settings';
 import { testRoutes } from './app/test_routes';
+// The session holder answers "is anybody signed in?" for the push-alert routing.
+import './features/authentication/data/user_session_repository';
 
 async function main(): Promise<void> {
   await selectPlatform(settings);

@@ -3,10 +3,12 @@ import { startCloud, type CloudApp, type RunningCloud } from './server';
 import { readCloudSettings, type CloudSettings } from './settings';
 import { installAuth } from './endpoints/auth';
 import { installControl } from './endpoints/control';
+import { installAlerts } from './endpoints/alerts';
 
 export function installEndpoints(app: CloudApp): void {
   installControl(app);
   installAuth(app);
+  installAlerts(app);
 }
 
 export function startDevCloud(overrides: Partial<CloudSettings> = {}): Promise<RunningCloud> {

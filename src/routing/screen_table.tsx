@@ -13,7 +13,7 @@ type Screen = ComponentType<{ imei?: string }> | LazyExoticComponent<ComponentTy
 
 export const screenTable: Record<RouteName, Screen> = {
   home: HomeScreen,
-  login: PendingScreen,
+  login: lazy(() => import('../features/authentication/presentation/login_screen')),
   myDevices: PendingScreen,
   varroSingleDevice: PendingScreen,
   jexSingleDevice: PendingScreen,
