@@ -2,6 +2,7 @@ import type { Settings } from '../../settings/settings';
 import type { Platform } from '../platform';
 import { systemClock } from '../clock';
 import { SimLifecycle, SimLinkLauncher, simAppVersion } from './sim_basic';
+import { simBleCentral } from './ble/sim_ble_devices';
 import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { webKeyboard } from '../web/web_keyboard';
@@ -34,6 +35,7 @@ export function simPlatform(s: Settings): Partial<Platform> {
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),
     lifecycle,
+    ble: simBleCentral(systemClock),
     push: new SimPush(
       eventStreamSource(`${s.apiBaseUrl.replace(/\/+$/, '')}/sim/push/events`),
       simPushToken(),

@@ -3,6 +3,8 @@ import type { Platform } from '../platform';
 import { systemClock } from '../clock';
 import { webAppVersion, webLifecycle, webLinkLauncher } from './web_basic';
 import { webPush } from './web_push';
+import { webBleCentral } from './web_ble';
+import { bleSettings } from '../../settings/ble_settings';
 import { webBiometrics } from './web_biometrics';
 import { webKeyboard } from './web_keyboard';
 import { webSecureStorage } from './web_secure_storage';
@@ -19,5 +21,6 @@ export function webPlatform(s: Settings): Partial<Platform> {
     linkLauncher: webLinkLauncher(),
     lifecycle: webLifecycle(),
     push: webPush(),
+    ble: webBleCentral(systemClock, bleSettings),
   };
 }

@@ -1,0 +1,18 @@
+import type { Clock } from '../../clock';
+import { SimUartDevice, type SimUartDeviceOptions } from './sim_uart_device';
+
+/** A simulated Kipsa, the handheld radio-tag locator. */
+export class SimKipsa extends SimUartDevice {
+  constructor(clock: Clock, options: Partial<Omit<SimUartDeviceOptions, 'clock' | 'deviceType'>> = {}) {
+    super({
+      id: 'sim-kipsa-0417',
+      name: 'QRVKP-0417',
+      deviceId: 'KP00417',
+      rssi: -58,
+      maxMtu: 247,
+      ...options,
+      deviceType: 'locator',
+      clock,
+    });
+  }
+}

@@ -1,0 +1,423 @@
+/**
+ * The Bluetooth LE central of the browser (Web Bluetooth). The browser has no open scan: the
+ * user picks one device in its chooser, which offers the devices whose advertised name starts
+ * with one of the configured prefixes, and the page may then use only the services declared up
+ * front (settings). The browser cannot read the link RSSI or request an MTU; both fail at once.
+ * It refuses overlapping GATT operations, so this adapter runs them one at a time, in call order.
+ */
+import type { BleSettings } from '../../settings/ble_settings';
+import type {
+  BleCapabilities,
+  BleCentral,
+  BleConnectOptions,
+  BleConnection,
+  BleConnectionState,
+  BlePeripheral,
+  BleScanResult,
+  BleServiceInfo,
+} from '../ble';
+import { canonicalUuid, DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_MTU } from '../ble';
+import type { Clock } from '../clock';
+import { PlatformError, type PlatformErrorKind } from '../errors';
+import { debugPrint } from '../log';
+
+// The parts of Web Bluetooth this adapter uses (the browser's objects fit these shapes).
+
+export interface WebBluetoothCharacteristicProperties {
+  readonly read: boolean;
+  readonly write: boolean;
+  readonly writeWithoutResponse: boolean;
+  readonly notify: boolean;
+  readonly indicate: boolean;
+}
+
+export interface WebBluetoothCharacteristic {
+  readonly uuid: string;
+  readonly properties: WebBluetoothCharacteristicProperties;
+  readonly value?: DataView | undefined;
+  startNotifications(): Promise<unknown>;
+  stopNotifications(): Promise<unknown>;
+  writeValue(value: BufferSource): Promise<void>;
+  writeValueWithoutResponse?(value: BufferSource): Promise<void>;
+  addEventListener(type: 'characteristicvaluechanged', listener: () => void): void;
+  removeEventListener(type: 'characteristicvaluechanged', listener: () => void): void;
+}
+
+export interface WebBluetoothService {
+  readonly uuid: string;
+  getCharacteristics(): Promise<WebBluetoothCharacteristic[]>;
+}
+
+export interface WebBluetoothGattServer {
+  readonly connected: boolean;
+  connect(): Promise<unknown>;
+  disconnect(): void;
+  getPrimaryServices(): Promise<WebBluetoothService[]>;
+}
+
+export interface WebBluetoothDevice {
+  readonly id: string;
+  readonly name?: string | undefined;
+  readonly gatt?: WebBluetoothGattServer | undefined;
+  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+  removeEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+}
+
+export interface WebBluetoothRequestOptions {
+  filters: { namePrefix: string }[];
+  optionalServices: string[];
+}
+
+export interface WebBluetoothApi {
+  getAvailability?(): Promise<boolean>;
+  getDevices?(): Promise<WebBluetoothDevice[]>;
+  requestDevice(options: WebBluetoothRequestOptions): Promise<WebBluetoothDevice>;
+}
+
+export interface WebBleOptions {
+  /** The browser's `navigator.bluetooth`, or null where there is none. */
+  bluetooth: WebBluetoothApi | null;
+  clock: Clock;
+  settings: BleSettings;
+}
+
+const NO_BLUETOOTH =
+  'This browser cannot use Bluetooth. Open the app in Chrome (on Android or a computer) to connect to a device.';
+const BLUETOOTH_OFF = 'Bluetooth is off or this device has none. Turn Bluetooth on and try again.';
+const NO_PERMISSION =
+  'Bluetooth access was refused. Allow Bluetooth for this app in the browser and try again.';
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+/** A browser failure as a typed error; `fallback` is the kind when the browser's error name says nothing more. */
+function toPlatformError(error: unknown, fallback: PlatformErrorKind, message: string): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const name = errorName(error);
+  if (name === 'SecurityError' || name === 'NotAllowedError') {
+    return new PlatformError('refused', NO_PERMISSION, { cause: error });
+  }
+  const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
+  const kind = name === 'NotSupportedError' ? 'refused' : fallback;
+  return new PlatformError(kind, message + detail, { cause: error });
+}
+
+export class WebBleCentral implements BleCentral {
+  readonly capabilities: BleCapabilities = {
+    listScan: false,
+    advertisementData: false,
+    linkRssi: false,
+    mtuRequest: false,
+  };
+  private readonly devices = new Map<string, WebBluetoothDevice>();
+
+  constructor(private readonly options: WebBleOptions) {}
+
+  private api(): WebBluetoothApi {
+    if (!this.options.bluetooth) throw new PlatformError('unavailable', NO_BLUETOOTH);
+    return this.options.bluetooth;
+  }
+
+  /** Opens the browser's chooser; the device the user picks is the one result. `ms` does not apply. */
+  async scan(_ms: number, onResults: (all: BleScanResult[]) => void): Promise<void> {
+    onResults([]);
+    const bluetooth = this.api();
+    if (bluetooth.getAvailability && !(await bluetooth.getAvailability())) {
+      throw new PlatformError('unavailable', BLUETOOTH_OFF);
+    }
+    const s = this.options.settings;
+    let device: WebBluetoothDevice;
+    try {
+      device = await bluetooth.requestDevice({
+        filters: s.namePrefixes.map((namePrefix) => ({ namePrefix })),
+        optionalServices: [
+          ...new Set([...s.uartServices, ...s.firmwareUpdateServices, ...s.serviceDataServices]),
+        ],
+      });
+    } catch (error) {
+      // The user closed the chooser, or no device was in range: no result.
+      if (errorName(error) === 'NotFoundError') {
+        debugPrint('No device was chosen');
+        return;
+      }
+      throw toPlatformError(error, 'unavailable', 'The Bluetooth device chooser could not be opened.');
+    }
+    this.devices.set(device.id, device);
+    onResults([{ id: device.id, name: device.name ?? '', rssi: null, serviceData: new Map() }]);
+  }
+
+  /** The chooser closes itself; there is nothing to stop. */
+  async stopScan(): Promise<void> {}
+
+  private async findDevice(id: string): Promise<WebBluetoothDevice | undefined> {
+    const known = this.devices.get(id);
+    if (known) return known;
+    const permitted =
+      (await this.api()
+        .getDevices?.()
+        .catch(() => [])) ?? [];
+    const device = permitted.find((d) => d.id === id);
+    if (device) this.devices.set(id, device);
+    return device;
+  }
+
+  async connect(id: string, options: BleConnectOptions = {}): Promise<BleConnection> {
+    const device = await this.findDevice(id);
+    const gatt = device?.gatt;
+    if (!device || !gatt)
+      throw new PlatformError('unavailable', 'This device is not known here. Scan again and pick it.');
+    const { timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS, signal } = options;
+    const name = device.name || 'The device';
+    const clock = this.options.clock;
+
+    return new Promise<BleConnection>((resolve, reject) => {
+      let settled = false;
+      const finish = (error: PlatformError | null) => {
+        if (settled) return;
+        settled = true;
+        clock.clear(timer);
+        signal?.removeEventListener('abort', onAbort);
+        if (error) {
+          // Cancel the attempt, so that it cannot complete behind the app's back.
+          gatt.disconnect();
+          reject(error);
+        } else {
+          resolve(new WebBleConnection(device, gatt));
+        }
+      };
+      const onAbort = () =>
+        finish(new PlatformError('disconnected', 'The connection attempt was cancelled.'));
+      const timer = clock.setTimeout(
+        () =>
+          finish(
+            new PlatformError(
+              'timedOut',
+              `${name} did not answer within ${Math.round(timeoutMs / 1000)} s. Move closer and try again.`,
+            ),
+          ),
+        timeoutMs,
+      );
+      if (signal?.aborted) {
+        onAbort();
+        return;
+      }
+      signal?.addEventListener('abort', onAbort);
+      gatt.connect().then(
+        () => {
+          if (settled) {
+            // Completed after the time-out or the cancellation: undo it.
+            gatt.disconnect();
+            return;
+          }
+          finish(null);
+        },
+        (error: unknown) =>
+          finish(
+            toPlatformError(error, 'unavailable', `Could not connect to ${name}. Move closer and try again.`),
+          ),
+      );
+    });
+  }
+}
+
+function propertiesOf(p: WebBluetoothCharacteristicProperties): string[] {
+  const out: string[] = [];
+  if (p.read) out.push('read');
+  if (p.write) out.push('write');
+  if (p.writeWithoutResponse) out.push('writeWithoutResponse');
+  if (p.notify) out.push('notify');
+  if (p.indicate) out.push('indicate');
+  return out;
+}
+
+function key(service: string, characteristic: string): string {
+  return `${canonicalUuid(service)}|${canonicalUuid(characteristic)}`;
+}
+
+class WebBleConnection implements BleConnection {
+  readonly peripheral: BlePeripheral;
+  private state: BleConnectionState = 'connected';
+  private readonly stateListeners = new Set<(s: BleConnectionState) => void>();
+  private readonly characteristics = new Map<string, WebBluetoothCharacteristic>();
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly onDisconnected = () => this.markDisconnected();
+
+  constructor(
+    private readonly device: WebBluetoothDevice,
+    private readonly gatt: WebBluetoothGattServer,
+  ) {
+    this.peripheral = { id: device.id, name: device.name ?? '' };
+    device.addEventListener('gattserverdisconnected', this.onDisconnected);
+    if (!gatt.connected) this.state = 'disconnected';
+  }
+
+  private get name(): string {
+    return this.device.name || 'The device';
+  }
+
+  /** `disconnected` once the link is gone, else `kind`. */
+  private lostOr(kind: PlatformErrorKind): PlatformErrorKind {
+    return this.gatt.connected ? kind : 'disconnected';
+  }
+
+  private markDisconnected(): void {
+    if (this.state === 'disconnected') return;
+    this.state = 'disconnected';
+    this.device.removeEventListener('gattserverdisconnected', this.onDisconnected);
+    for (const l of [...this.stateListeners]) l('disconnected');
+  }
+
+  onState(callback: (state: BleConnectionState) => void): () => void {
+    this.stateListeners.add(callback);
+    callback(this.state);
+    return () => this.stateListeners.delete(callback);
+  }
+
+  /** The browser negotiates the MTU itself and does not tell; 23 is the size every link allows. */
+  onMtu(callback: (mtu: number) => void): () => void {
+    callback(DEFAULT_MTU);
+    return () => {};
+  }
+
+  /** Runs one GATT operation after the ones before it. */
+  private operation<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.chain.then(() => {
+      if (this.state !== 'connected' || !this.gatt.connected) {
+        throw new PlatformError('disconnected', `${this.name} is not connected.`);
+      }
+      return run();
+    });
+    this.chain = result.catch(() => {});
+    return result;
+  }
+
+  services(): Promise<BleServiceInfo[]> {
+    return this.operation(() => this.discover());
+  }
+
+  /** Service discovery; runs inside an operation. */
+  private async discover(): Promise<BleServiceInfo[]> {
+    let services: WebBluetoothService[];
+    try {
+      services = await this.gatt.getPrimaryServices();
+    } catch (error) {
+      // None of the declared services is on the device.
+      if (errorName(error) === 'NotFoundError') return [];
+      throw toPlatformError(
+        error,
+        this.lostOr('unavailable'),
+        `Could not read the services of ${this.name}.`,
+      );
+    }
+    const out: BleServiceInfo[] = [];
+    for (const s of services) {
+      let list: WebBluetoothCharacteristic[];
+      try {
+        list = await s.getCharacteristics();
+      } catch (error) {
+        if (errorName(error) !== 'NotFoundError') {
+          throw toPlatformError(
+            error,
+            this.lostOr('unavailable'),
+            `Could not read the services of ${this.name}.`,
+          );
+        }
+        list = [];
+      }
+      const serviceUuid = canonicalUuid(s.uuid);
+      for (const c of list) this.characteristics.set(key(serviceUuid, c.uuid), c);
+      out.push({
+        uuid: serviceUuid,
+        characteristics: list.map((c) => ({
+          uuid: canonicalUuid(c.uuid),
+          properties: propertiesOf(c.properties),
+        })),
+      });
+    }
+    return out;
+  }
+
+  /** A characteristic by UUIDs, discovering the services first if need be; runs inside an operation. */
+  private async lookup(service: string, characteristic: string): Promise<WebBluetoothCharacteristic> {
+    let c = this.characteristics.get(key(service, characteristic));
+    if (!c) {
+      await this.discover();
+      c = this.characteristics.get(key(service, characteristic));
+    }
+    if (!c) {
+      throw new PlatformError(
+        'missingService',
+        `${this.name} does not offer the data channel this app needs.`,
+      );
+    }
+    return c;
+  }
+
+  subscribe(
+    service: string,
+    characteristic: string,
+    callback: (value: Uint8Array) => void,
+  ): Promise<() => void> {
+    return this.operation(async () => {
+      const c = await this.lookup(service, characteristic);
+      const listener = () => {
+        const v = c.value;
+        if (v) callback(new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength)));
+      };
+      // Listen first: a value may arrive before the browser confirms.
+      c.addEventListener('characteristicvaluechanged', listener);
+      try {
+        await c.startNotifications();
+      } catch (error) {
+        c.removeEventListener('characteristicvaluechanged', listener);
+        throw toPlatformError(error, this.lostOr('refused'), `${this.name} refused to send data.`);
+      }
+      let active = true;
+      return () => {
+        if (!active) return;
+        active = false;
+        c.removeEventListener('characteristicvaluechanged', listener);
+        if (this.state === 'connected') this.operation(() => c.stopNotifications()).catch(() => {});
+      };
+    });
+  }
+
+  write(service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
+    const value = Uint8Array.from(bytes);
+    return this.operation(async () => {
+      const c = await this.lookup(service, characteristic);
+      try {
+        if (c.writeValueWithoutResponse) await c.writeValueWithoutResponse(value);
+        else await c.writeValue(value);
+      } catch (error) {
+        throw toPlatformError(error, this.lostOr('refused'), `Could not send to ${this.name}.`);
+      }
+    });
+  }
+
+  async readRssi(): Promise<number> {
+    throw new PlatformError(
+      'unavailable',
+      'This browser cannot read the signal strength of a connected device.',
+    );
+  }
+
+  async requestMtu(_mtu: number): Promise<number> {
+    throw new PlatformError(
+      'unavailable',
+      'This browser sets the Bluetooth packet size (MTU) itself; it cannot be requested.',
+    );
+  }
+
+  async disconnect(): Promise<void> {
+    if (this.gatt.connected) this.gatt.disconnect();
+    this.markDisconnected();
+  }
+}
+
+/** The central of this browser: `navigator.bluetooth` where it exists. */
+export function webBleCentral(clock: Clock, settings: BleSettings): WebBleCentral {
+  const bluetooth = typeof navigator !== 'undefined' && navigator.bluetooth ? navigator.bluetooth : null;
+  return new WebBleCentral({ bluetooth, clock, settings });
+}
