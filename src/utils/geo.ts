@@ -38,3 +38,16 @@ export function pointRadialDistance(origin: LatLng, bearing: number, distance: n
   }
   return { latitude: deg(phi2), longitude: deg(lambda2) };
 }
+
+/**
+ * Whether a position can be drawn or used to centre a map: finite, latitude within ±90 and
+ * longitude within ±180. Readers' sentinels (-9999) and garbage from a device fail this.
+ */
+export function isDrawablePosition(latitude: number, longitude: number): boolean {
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
