@@ -130,19 +130,18 @@ export class DateTime {
     return new DateTime(Math.trunc(s * 1_000_000), isUtc);
   }
   static utc(f: DateTimeFields): DateTime {
-    const ms = Date.UTC(
-      f.year,
-      f.month - 1,
-      f.day,
-      f.hour ?? 0,
-      f.minute ?? 0,
-      f.second ?? 0,
-      f.millisecond ?? 0,
-    );
-    const d = new Date(0);
-    d.setUTCFullYear(f.year, f.month - 1, f.day); // years 0-99 are not shifted to 1900
-    d.setUTCHours(f.hour ?? 0, f.minute ?? 0, f.second ?? 0, f.millisecond ?? 0);
-    const exact = f.year >= 0 && f.year < 100 ? d.getTime() : ms;
+    const h = f.hour ?? 0;
+    const mi = f.minute ?? 0;
+    const sec = f.second ?? 0;
+    const msec = f.millisecond ?? 0;
+    let exact = Date.UTC(f.year, f.month - 1, f.day, h, mi, sec, msec);
+    if (f.year >= 0 && f.year < 100) {
+      // Date.UTC shifts years 0-99 to 1900-1999.
+      const d = new Date(0);
+      d.setUTCFullYear(f.year, f.month - 1, f.day);
+      d.setUTCHours(h, mi, sec, msec);
+      exact = d.getTime();
+    }
     return new DateTime(exact * US_PER_MS + (f.microsecond ?? 0), true);
   }
   static local(f: DateTimeFields): DateTime {

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../../utils/date_time';
+import type { Device } from './device';
+import { getMatchingDevices, sortDeviceList } from './device_list_operations';
+import type { DeviceSortOptions } from './device_sort_options';
+import { TestDevice } from './device_test_support';
+
+const at = (s: string) => DateTime.tryParse(s)!;
+const units = () => [
+  new TestDevice('350457100000001', 'zebra', 3700, at('2024-03-01T10:00:00Z')),
+  new TestDevice('350457100000002', 'Zulu', 4100, at('2024-03-03T10:00:00Z')),
+  new TestDevice('350457100000113', 'alpha', 3900, at('2024-03-02T10:00:00Z')),
+  new TestDevice('350457100000004', null, 3800, at('2024-02-01T10:00:00Z')),
+];
+const names = (list: Device[]) => list.map((d) => d.name);
+
+describe('getMatchingDevices', () => {
+  it('returns the same list for an empty query', () => {
+    const list = units();
+    expect(getMatchingDevices(list, '')).toBe(list);
+  });
+
+  it.each([
+    ['ZEB', ['zebra']],
+    ['000000', ['zebra', 'Zulu', '00004']],
+    ['11', ['alpha']],
+    ['00004', ['00004']],
+    ['Alp', ['alpha']],
+  ])('%j matches %j', (query, expected) => {
+    expect(names(getMatchingDevices(units(), query))).toEqual(expected);
+  });
+
+  it('does not search the display name of a unit without alias', () => {
+    expect(getMatchingDevices([new TestDevice('1234567', null)], 'x')).toEqual([]);
+  });
+});
+
+describe('sortDeviceList', () => {
+  it.each<[DeviceSortOptions, string[]]>([
+    ['connectionMostRecent', ['Zulu', 'alpha', 'zebra', '00004']],
+    ['connectionLeastRecent', ['00004', 'zebra', 'alpha', 'Zulu']],
+    ['nameAtoZ', ['00004', 'Zulu', 'alpha', 'zebra']],
+    ['nameZtoA', ['zebra', 'alpha', 'Zulu', '00004']],
+    ['batteryHighToLow', ['Zulu', 'alpha', '00004', 'zebra']],
+    ['batteryLowToHigh', ['zebra', '00004', 'alpha', 'Zulu']],
+  ])('%s sorts in place', (option, expected) => {
+    const list = units();
+    sortDeviceList(list, option);
+    expect(names(list)).toEqual(expected);
+  });
+});
