@@ -4,11 +4,13 @@ import { readCloudSettings, type CloudSettings } from './settings';
 import { installAuth } from './endpoints/auth';
 import { installControl } from './endpoints/control';
 import { installAlerts } from './endpoints/alerts';
+import { installFleet } from './endpoints/fleet';
 
 export function installEndpoints(app: CloudApp): void {
   installControl(app);
   installAuth(app);
   installAlerts(app);
+  installFleet(app);
 }
 
 export function startDevCloud(overrides: Partial<CloudSettings> = {}): Promise<RunningCloud> {

@@ -76,3 +76,25 @@ describe('development cloud', () => {
     await reader.cancel();
   });
 });
+
+describe('fleet endpoints', () => {
+  it('need a token and answer the generated lists', async () => {
+    const s = cloud.app.settings;
+    const unauth = await fetch(`${cloud.url}/vmx/devices`, { method: 'POST' });
+    expect(unauth.status).toBe(401);
+    const { token } = (await (await login(s.demoEmail, s.demoPassword)).json()) as { token: string };
+    const post = (path: string, body?: unknown) =>
+      fetch(`${cloud.url}${path}`, {
+        method: 'POST',
+        headers: { jwt: token, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json() as Promise<unknown[]>);
+    const varro = (await post('/vmx/devices')) as { meta?: { imei?: string } }[];
+    expect(varro.length).toBeGreaterThan(0);
+    const imei = varro.find((d) => typeof d?.meta?.imei === 'string')!.meta!.imei!;
+    expect((await post('/varro/v1/connections', { imei, limit: 3 })).length).toBeLessThanOrEqual(3);
+    await post('/vmx/device/alias', { imei, alias: 'Moose 7' });
+    const again = (await post('/vmx/devices')) as { meta?: { imei?: string; alias?: string } }[];
+    expect(again.find((d) => d?.meta?.imei === imei)!.meta!.alias).toBe('Moose 7');
+  });
+});

@@ -1,0 +1,26 @@
+import { errorText } from '../../../platform/errors';
+import { debugPrint } from '../../../platform/log';
+import type { UserSession } from '../../authentication/domain/user_session';
+import { jexConfigRepository, type JexConfigRepository } from '../../jexaron/data/jex_config_repository';
+import { projectRepository, type ProjectRepository } from '../../projects/data/project_repository';
+import type { Device } from '../domain/device';
+import { deviceRepo } from '../data/device_providers';
+import type { DeviceRepository } from '../data/device_repository';
+
+/**
+ * The fleet screen's first load: the projects, then the Jexaron configuration files, then the
+ * device list. The configuration files live on another host and only label Jexaron details, so
+ * a failure there is logged and the fleet still loads.
+ */
+export async function initialDataLoad(
+  session: UserSession,
+  repos: { projects?: ProjectRepository; configs?: JexConfigRepository; devices?: DeviceRepository } = {},
+): Promise<Device[]> {
+  await (repos.projects ?? projectRepository).fetchProjectList(session);
+  try {
+    await (repos.configs ?? jexConfigRepository).fetchConfigList(session);
+  } catch (e) {
+    debugPrint(`Error fetching Config List: ${errorText(e)}`);
+  }
+  return (repos.devices ?? deviceRepo).fetchDeviceList(session);
+}

@@ -1,0 +1,33 @@
+/** The app-wide fleet: the one repository, tied to the signed-in session, and its list views. */
+import { useMemo } from 'react';
+import {
+  userSessionRepo,
+  type UserSessionRepository,
+} from '../../authentication/data/user_session_repository';
+import type { Device } from '../domain/device';
+import { DeviceSeries } from '../domain/device';
+import { DeviceRepository } from './device_repository';
+
+export const deviceRepo = new DeviceRepository({ isCurrentSession: (s) => userSessionRepo.session === s });
+
+/** Signing out (or in as someone else) ends the automatic refreshes of the session before. */
+export function bindRefreshToSession(repo: DeviceRepository, sessions: UserSessionRepository): () => void {
+  return sessions.onChange((session) => {
+    if (repo.refreshSession && repo.refreshSession !== session) repo.stopRefresh();
+  });
+}
+bindRefreshToSession(deviceRepo, userSessionRepo);
+
+/** The published list (the same list object as published). */
+export function useDevicesAll(): Device[] {
+  return deviceRepo.notifier((s) => s.devices);
+}
+
+function useSeries(series: DeviceSeries): Device[] {
+  const all = useDevicesAll();
+  return useMemo(() => all.filter((d) => d.series === series), [all, series]);
+}
+
+export const useDevicesVarro = () => useSeries(DeviceSeries.varro);
+export const useDevicesJexaron = () => useSeries(DeviceSeries.jexaron);
+export const useDevicesBinary = () => useSeries(DeviceSeries.binary);

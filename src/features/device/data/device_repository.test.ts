@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevCloud } from '../../../../dev/cloud/cloud';
+import { CloudControl } from '../../../../dev/cloud/client';
+import { setFleet } from '../../../../dev/cloud/endpoints/fleet';
+import { generateFleet, type Fleet } from '../../../../dev/cloud/fleet/generate';
+import type { RunningCloud } from '../../../../dev/cloud/server';
+import { ManualClock } from '../../../platform/clock';
+import { MemoryLogSink, setLogSink, type LogSink } from '../../../platform/log';
+import { DateTime, Duration } from '../../../utils/date_time';
+import { CloudClient, CloudTransportError } from '../../api/cloud_api';
+import { UserSession } from '../../authentication/domain/user_session';
+import { NotificationService } from '../../notifications/data/notification_service';
+import { VarroDevice } from '../../varro/devices/domain/varro_device';
+import type { Device } from '../domain/device';
+import {
+  DeviceRepository,
+  NO_UNIT_DUE_S,
+  RETRY_AFTER_FAILURE_MS,
+  refreshDelaySeconds,
+} from './device_repository';
+
+let cloud: RunningCloud;
+let control: CloudControl;
+let fleet: Fleet;
+let log: MemoryLogSink;
+let previousSink: LogSink;
+
+async function signIn(): Promise<UserSession> {
+  const res = await fetch(`${cloud.url}/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      email: cloud.app.settings.demoEmail,
+      password: cloud.app.settings.demoPassword,
+    }),
+  });
+  const s = UserSession.fromJson(await res.json());
+  s.pushToken = 'push-token-for-fleet-tests';
+  return s;
+}
+
+function repository(options: { clock?: ManualClock; isCurrent?: (s: UserSession) => boolean } = {}) {
+  const makeClient = () => new CloudClient(cloud.url);
+  return new DeviceRepository({
+    makeClient,
+    notifications: new NotificationService(makeClient),
+    clock: options.clock,
+    isCurrentSession: options.isCurrent,
+  });
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 50));
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ port: 0 });
+  control = new CloudControl(cloud.url);
+});
+afterAll(() => cloud.close());
+beforeEach(async () => {
+  fleet = generateFleet({ seed: 7, size: 30, now: Date.now() });
+  setFleet(cloud.app, fleet);
+  await control.clearFaults();
+  await control.clearRequests();
+  log = new MemoryLogSink();
+  previousSink = setLogSink(log);
+});
+afterEach(() => setLogSink(previousSink));
+
+describe('fetchDeviceList', () => {
+  it('reads in order, skips only the malformed units, joins deployments and sorts newest first', async () => {
+    const session = await signIn();
+    await control.clearRequests();
+    const repo = repository();
+    const list = await repo.fetchDeviceList(session);
+    repo.stopRefresh();
+
+    expect(
+      (await control.requests()).map((r) => `${r.method} ${r.path} ${r.headers['jwt'] === session.token}`),
+    ).toEqual([
+      'GET /deployments true',
+      'POST /alerts/get-notifications true',
+      'POST /vmx/devices true',
+      'POST /jexaron/v1/devices true',
+      'POST /rm330/v1/devices true',
+    ]);
+    expect(list.map((d) => d.imei).sort()).toEqual(fleet.units.map((u) => u.imei).sort());
+    expect(repo.devices).toBe(list);
+    const times = list.map((d) => d.lastConnectionTime.microsecondsSinceEpoch);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    for (const d of list) expect(d.deployments.every((dep) => dep.meta.value === d.imei)).toBe(true);
+    expect(list.some((d) => d.deployments.length > 0)).toBe(true);
+    expect(log.lines.some((l) => l.startsWith('Error parsing Varro Device: '))).toBe(true);
+    expect(log.lines).toContainEqual(expect.stringMatching(/^Total Data Used = \d+\.\d\d MB$/));
+    expect(log.lines.at(-1)).toMatch(/^ALL DEVICES Fetched \(\d+ ms\)$/);
+  });
+
+  it('empties only the series whose answer failed', async () => {
+    await control.setFault('/rm330/v1/devices', { status: 500 });
+    const repo = repository();
+    const list = await repo.fetchDeviceList(await signIn());
+    repo.stopRefresh();
+    expect(list.some((d) => d.series === 'binary')).toBe(false);
+    expect(list.some((d) => d.series === 'varro')).toBe(true);
+    expect(list.some((d) => d.series === 'jexaron')).toBe(true);
+    expect(log.lines).toContain('Bad http request: 500 : Internal Server Error');
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }, CloudTransportError],
+    ['a body that is not JSON', { malformed: true }, Error],
+  ])('fails on %s without publishing, and tries again after a minute', async (_label, fault, kind) => {
+    const clock = new ManualClock(Date.now());
+    const repo = repository({ clock });
+    const session = await signIn();
+    await control.setFault('/vmx/devices', { ...fault, times: 1 });
+    await expect(repo.fetchDeviceList(session)).rejects.toBeInstanceOf(kind);
+    expect(repo.devices).toEqual([]);
+    expect(repo.refreshPending).toBe(true);
+    await control.clearRequests();
+    clock.advance(RETRY_AFTER_FAILURE_MS);
+    await flush();
+    await flush();
+    expect((await control.requests()).map((r) => r.path)).toContain('/vmx/devices');
+    repo.stopRefresh();
+  });
+
+  it('a fetch of a session that is no longer signed in publishes nothing and arms nothing', async () => {
+    const session = await signIn();
+    const repo = repository({ isCurrent: () => false });
+    const list = await repo.fetchDeviceList(session);
+    expect(list.length).toBeGreaterThan(0);
+    expect(repo.devices).toEqual([]);
+    expect(repo.refreshPending).toBe(false);
+  });
+});
+
+describe('refresh timer', () => {
+  const now = DateTime.utc({ year: 2026, month: 12, day: 21, hour: 12 });
+  /** A Varro unit with the given connect interval whose latest connection was `agoS` seconds ago. */
+  const unit = (intervalS: number, agoS: number): Device =>
+    Object.create(VarroDevice.prototype, {
+      latestConnection: { value: { updatedAt: now.subtract(Duration.seconds(agoS)) } },
+      currentConfig: { value: { connectIntervalSec: intervalS } },
+    }) as Device;
+
+  it.each([
+    ['no Varro unit', [], NO_UNIT_DUE_S + 3],
+    ['a unit due in 120 s', [unit(600, 480)], 123],
+    ['a unit 30 s overdue', [unit(600, 630)], 10],
+    ['a unit exactly 89 s overdue', [unit(600, 689)], 10],
+    ['a unit 90 s overdue', [unit(600, 690)], NO_UNIT_DUE_S + 3],
+    ['units due in 50 s and 40 s', [unit(100, 50), unit(100, 60)], 43],
+    ['units due in 40 s and 50 s', [unit(100, 60), unit(100, 50)], 43],
+    ['a unit due now', [unit(100, 100)], 10],
+  ])('%s', (_label, devices, expected) => {
+    expect(refreshDelaySeconds(devices, now)).toBe(expected);
+  });
+
+  it('holds a year-long delay in steps and fetches only when it is reached', async () => {
+    setFleet(cloud.app, generateFleet({ seed: 7, size: 6, only: 'jexaron', now: Date.now() }));
+    const clock = new ManualClock(Date.now());
+    const repo = repository({ clock });
+    await repo.fetchDeviceList(await signIn());
+    await control.clearRequests();
+    clock.advance(30 * 24 * 3600 * 1000); // past a browser timer's limit
+    await flush();
+    expect(await control.requests()).toEqual([]);
+    expect(repo.refreshPending).toBe(true);
+    clock.advance((NO_UNIT_DUE_S + 3) * 1000 - 30 * 24 * 3600 * 1000);
+    await flush();
+    expect(log.lines).toContain('Refresh timer expired!');
+    expect((await control.requests()).length).toBeGreaterThan(0);
+    await flush();
+    repo.stopRefresh();
+  });
+});
+
+describe('signing out', () => {
+  it('stops the refresh armed for the session that signed out', async () => {
+    const { UserSessionRepository } = await import('../../authentication/data/user_session_repository');
+    const { bindRefreshToSession } = await import('./device_providers');
+    const makeClient = () => new CloudClient(cloud.url);
+    const sessions = new UserSessionRepository(new NotificationService(makeClient), makeClient);
+    const repo = repository({ isCurrent: (s) => sessions.session === s });
+    bindRefreshToSession(repo, sessions);
+    await sessions.login(
+      new (await import('../../authentication/domain/user_session')).LoginCredentials(
+        cloud.app.settings.demoEmail,
+        cloud.app.settings.demoPassword,
+      ),
+    );
+    await repo.fetchDeviceList(sessions.session!);
+    expect(repo.refreshPending).toBe(true);
+    sessions.logout();
+    expect(repo.refreshPending).toBe(false);
+  });
+});

@@ -1,0 +1,20 @@
+import { debugPrint } from '../../../platform/log';
+import { errorText } from '../../../platform/errors';
+import { readEachSkipping } from '../../../utils/json_reader';
+import { decodeJsonArray, type CloudClient } from '../../api/cloud_api';
+import type { UserSession } from '../../authentication/domain/user_session';
+import { Deployment } from '../domain/deployment';
+
+/** Reads the user's deployments on the client of the fetch that needs them. */
+export class DeploymentRepository {
+  async fetchDeploymentList(client: CloudClient, session: UserSession): Promise<Deployment[]> {
+    const answer = await client.get('deployments', { jwt: session.token });
+    if (answer.status !== 200) {
+      debugPrint(`HTTP FAIL: Requesting Deployments (status = ${answer.status})`);
+      return [];
+    }
+    return readEachSkipping(decodeJsonArray(answer, 'the deployment list'), Deployment.fromJson, (e) =>
+      debugPrint(errorText(e)),
+    );
+  }
+}

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevCloud } from '../../../../dev/cloud/cloud';
+import { CloudControl } from '../../../../dev/cloud/client';
+import type { RunningCloud } from '../../../../dev/cloud/server';
+import { CloudClient } from '../../api/cloud_api';
+import { UserSession } from '../../authentication/domain/user_session';
+import { JexConfigRepository } from '../../jexaron/data/jex_config_repository';
+import { DeviceRepository } from '../../device/data/device_repository';
+import { initialDataLoad } from '../../device/application/initial_data_load';
+import { NotificationService } from '../../notifications/data/notification_service';
+import { ProjectRepository } from './project_repository';
+
+let cloud: RunningCloud;
+let control: CloudControl;
+let session: UserSession;
+const client = () => new CloudClient(cloud.url);
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ port: 0 });
+  control = new CloudControl(cloud.url);
+  const res = await fetch(`${cloud.url}/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      email: cloud.app.settings.demoEmail,
+      password: cloud.app.settings.demoPassword,
+    }),
+  });
+  session = UserSession.fromJson(await res.json());
+});
+afterAll(() => cloud.close());
+beforeEach(() => control.clearFaults());
+
+const projectsAnswer = (body: unknown) =>
+  cloud.app.state.set('fleet', {
+    ...(cloud.app.state.get('fleet') as object),
+    projects: { body, malformed: [] },
+  });
+
+describe('ProjectRepository', () => {
+  it('heads the list with "All" holding the summed counts and sorts by character codes', async () => {
+    const { fleetOf } = await import('../../../../dev/cloud/endpoints/fleet');
+    fleetOf(cloud.app);
+    const dep = (name: string) => ({ unit_id: 'u', meta: [{ name, value: '1' }], project: {} });
+    projectsAnswer([
+      { _id: '3', name: 'beta', deployments: [dep('VMX'), dep('RM-330')] },
+      { _id: '1', name: 'alpha', deployments: [dep('Jexaron')] },
+      { _id: '2', name: 'Alpha', deployments: [dep('VMX')] },
+      'not an object',
+    ]);
+    const repo = new ProjectRepository(client);
+    const list = await repo.fetchProjectList(session);
+    expect(list.map((p) => p.name)).toEqual(['All', 'Alpha', 'alpha', 'beta']);
+    expect(list[0]).toMatchObject({ id: '', varroCount: 2, binaryCount: 1, jexaronCount: 1 });
+    expect(repo.projects).toBe(list);
+  });
+
+  it.each([
+    ['an empty list', [], null],
+    ['a failed answer', null, { status: 500 }],
+  ])('gives only "All" with zero counts for %s', async (_label, body, fault) => {
+    if (body) projectsAnswer(body);
+    if (fault) await control.setFault('/projects', fault);
+    const list = await new ProjectRepository(client).fetchProjectList(session);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ name: 'All', varroCount: 0, binaryCount: 0, jexaronCount: 0 });
+  });
+});
+
+describe('JexConfigRepository and the first fleet load', () => {
+  const configClient = () => new CloudClient(`${cloud.url}/config-host`);
+
+  it('reads the configuration files and keeps them', async () => {
+    const repo = new JexConfigRepository(configClient);
+    const list = await repo.fetchConfigList(session);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list[0]!.meta.headers.alias).toBe('Hourly GPS');
+    expect(repo.configList).toBe(list);
+  });
+
+  it('a refused list keeps the earlier one and returns none', async () => {
+    const repo = new JexConfigRepository(configClient);
+    const first = await repo.fetchConfigList(session);
+    await control.setFault('/config-host/jex-http/file-list/json/config', { status: 502 });
+    expect(await repo.fetchConfigList(session)).toEqual([]);
+    expect(repo.configList).toBe(first);
+  });
+
+  it('an unreachable configuration host does not stop the fleet from loading', async () => {
+    const devices = new DeviceRepository({
+      makeClient: client,
+      notifications: new NotificationService(client),
+    });
+    const configs = new JexConfigRepository(() => new CloudClient('http://127.0.0.1:9'));
+    const list = await initialDataLoad(session, {
+      projects: new ProjectRepository(client),
+      configs,
+      devices,
+    });
+    devices.stopRefresh();
+    expect(list.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,46 @@
+import { debugPrint } from '../../../platform/log';
+import { errorText } from '../../../platform/errors';
+import { EPOCH_LOCAL, readEachSkipping } from '../../../utils/json_reader';
+import { CloudClient, decodeJsonArray } from '../../api/cloud_api';
+import type { UserSession } from '../../authentication/domain/user_session';
+import { Project } from '../domain/project';
+
+/** Compares texts character code by character code, as the project menu is sorted. */
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The user's projects, headed by "All" with the summed counts; keeps the list read last. */
+export class ProjectRepository {
+  projects: Project[] = [];
+
+  constructor(private readonly makeClient: () => CloudClient = () => new CloudClient()) {}
+
+  async fetchProjectList(session: UserSession): Promise<Project[]> {
+    const client = this.makeClient();
+    let list: Project[] = [];
+    try {
+      const answer = await client.get('projects', { jwt: session.token });
+      if (answer.status === 200) {
+        list = readEachSkipping(decodeJsonArray(answer, 'the project list'), Project.fromJson, (e) =>
+          debugPrint(errorText(e)),
+        );
+      } else {
+        debugPrint(`HTTP FAIL: Requesting User Projects (status = ${answer.status})`);
+      }
+    } finally {
+      client.close();
+    }
+    const sums = { varroCount: 0, binaryCount: 0, jexaronCount: 0 };
+    for (const p of list) {
+      sums.varroCount += p.varroCount;
+      sums.binaryCount += p.binaryCount;
+      sums.jexaronCount += p.jexaronCount;
+    }
+    list.sort((a, b) => byCodeUnits(a.name, b.name));
+    const all = new Project('', 'All', '', [], [], EPOCH_LOCAL, EPOCH_LOCAL, sums);
+    this.projects = [all, ...list];
+    return this.projects;
+  }
+}
+
+/** The one repository of the app. */
+export const projectRepository = new ProjectRepository();
