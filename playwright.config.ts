@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.mjs';
 
-export const CLOUD_PORT = 8791;
-export const APP_PORT = 4174;
+// Ports can be moved (QRV_E2E_CLOUD_PORT, QRV_E2E_APP_PORT) so two runs can share a machine.
+export const CLOUD_PORT = Number(process.env.QRV_E2E_CLOUD_PORT || 8791);
+export const APP_PORT = Number(process.env.QRV_E2E_APP_PORT || 4174);
 
 export default defineConfig({
   testDir: 'e2e',

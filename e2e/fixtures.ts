@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { CloudControl } from '../dev/cloud/client';
 
-export const CLOUD_URL = 'http://127.0.0.1:8791';
+export const CLOUD_URL = `http://127.0.0.1:${process.env.QRV_E2E_CLOUD_PORT || 8791}`;
 
 /** Opens the app and waits through the splash to the home screen. */
 export async function openHome(page: Page): Promise<void> {
