@@ -4,7 +4,7 @@ import { CloudControl } from '../../../../dev/cloud/client';
 import type { RunningCloud } from '../../../../dev/cloud/server';
 import { CloudClient } from '../../api/cloud_api';
 import { UserSession } from '../../authentication/domain/user_session';
-import { JexConfigRepository } from '../../jexaron/data/jex_config_repository';
+import { JexConfigRepository } from '../../jexaron/config/data/jex_config_repository';
 import { DeviceRepository } from '../../device/data/device_repository';
 import { initialDataLoad } from '../../device/application/initial_data_load';
 import { NotificationService } from '../../notifications/data/notification_service';

@@ -1,5 +1,5 @@
 /** The Jexaron configuration files the internal configuration host lists. */
-import { bool, int, jsonRecord, object, required, text } from '../../../utils/json_reader';
+import { bool, int, jsonRecord, object, required, text } from '../../../../utils/json_reader';
 
 export class JexConfigHeaders extends jsonRecord('JexConfigHeaders', {
   compilerVersion: text('compiler_version', 'invalid'),

@@ -1,8 +1,8 @@
-import { debugPrint } from '../../../platform/log';
-import { settings } from '../../../settings/settings';
-import { readEachSkipping } from '../../../utils/json_reader';
-import { CloudClient, decodeJsonArray } from '../../api/cloud_api';
-import type { UserSession } from '../../authentication/domain/user_session';
+import { debugPrint } from '../../../../platform/log';
+import { settings } from '../../../../settings/settings';
+import { readEachSkipping } from '../../../../utils/json_reader';
+import { CloudClient, decodeJsonArray } from '../../../api/cloud_api';
+import type { UserSession } from '../../../authentication/domain/user_session';
 import { JexConfig } from '../domain/jex_config';
 
 /** The configuration files of the internal configuration host; keeps the list read last. */
