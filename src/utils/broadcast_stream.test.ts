@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogSink, setLogSink, type LogSink } from '../platform/log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../platform/log_test_support';
 import { BroadcastStream } from './broadcast_stream';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-let log: MemoryLogSink;
-let previous: LogSink;
-beforeEach(() => {
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
-});
-afterEach(() => {
-  setLogSink(previous);
-});
+const log = captureDebugLog();
 
 describe('BroadcastStream', () => {
   it('keeps no history and delivers after the adding code returns, in order', async () => {

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogSink, MemoryLogSink, setLogSink } from '../platform/log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../platform/log_test_support';
 import { nibbleToHex } from './hex';
 
 describe('nibbleToHex', () => {
-  let log: MemoryLogSink;
-  let previous: LogSink;
-  beforeEach(() => {
-    log = new MemoryLogSink();
-    previous = setLogSink(log);
-  });
-  afterEach(() => {
-    setLogSink(previous);
-  });
+  const log = captureDebugLog();
 
   it.each([
     ['B562', [0xb5, 0x62], []],

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../platform/log_test_support';
 import {
   uartNotifyCharacteristicUuid,
   uartServiceUuid,
@@ -8,7 +9,6 @@ import { readBleSettings } from '../../settings/ble_settings';
 import type { BleConnectionState, BleServiceInfo } from '../../platform/ble';
 import { advanceManualClock } from '../../platform/ble_contract';
 import { ManualClock } from '../../platform/clock';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../platform/log';
 import { SimBleCentral } from '../../platform/sim/ble/sim_ble_central';
 import { SimKipsa } from '../../platform/sim/ble/sim_kipsa';
 import { WebBleCentral } from '../../platform/web/web_ble';
@@ -16,15 +16,7 @@ import { StubBluetooth } from '../../platform/web/web_bluetooth_stub';
 import { Ubx } from '../../utils/ubx/ubx';
 import { BluetoothInterface, findLinkCharacteristic } from './bluetooth_interface';
 
-let log: MemoryLogSink;
-let previous: LogSink;
-beforeEach(() => {
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
-});
-afterEach(() => {
-  setLogSink(previous);
-});
+const log = captureDebugLog();
 
 /** A simulated Kipsa and a link to it; nothing is started. */
 function setUp(options: { gatt?: BleServiceInfo[]; connectDelayMs?: number; autoMtu?: number | null } = {}) {

@@ -1,19 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../platform/log_test_support';
+import { describe, expect, it } from 'vitest';
 import type { QrvDeviceIdentifier } from '../../features/bluetooth/qrv_device_identifier';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../platform/log';
 import { RxBuffer } from './rx_buffer';
 import { Ubx } from './ubx';
 
-let log: MemoryLogSink;
-let previous: LogSink;
-beforeEach(() => {
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
-});
-afterEach(() => {
-  setLogSink(previous);
-});
+const log = captureDebugLog();
 
 function hexLine(frame: Ubx): string {
   return frame

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../platform/log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../platform/log_test_support';
 import { Fletcher16 } from './fletcher16';
 import { Ubx } from './ubx';
 
-let log: MemoryLogSink;
-let previous: LogSink;
-beforeEach(() => {
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
-});
-afterEach(() => {
-  setLogSink(previous);
-});
+const log = captureDebugLog();
 
 const examples = [
   ['identification request', 0x01, 0xff, [], [0xb5, 0x62, 0x01, 0xff, 0x00, 0x00, 0x00, 0x01]],

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoSession } from '../../api/cloud_test_support';
 import { startDevCloud } from '../../../../dev/cloud/cloud';
 import { CloudControl } from '../../../../dev/cloud/client';
 import { setFleet } from '../../../../dev/cloud/endpoints/fleet';
@@ -8,7 +9,7 @@ import { ManualClock } from '../../../platform/clock';
 import { MemoryLogSink, setLogSink, type LogSink } from '../../../platform/log';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { CloudClient, CloudTransportError } from '../../api/cloud_api';
-import { UserSession } from '../../authentication/domain/user_session';
+import type { UserSession } from '../../authentication/domain/user_session';
 import { NotificationService } from '../../notifications/data/notification_service';
 import { VarroDevice } from '../../varro/devices/domain/varro_device';
 import type { Device } from '../domain/device';
@@ -25,19 +26,7 @@ let fleet: Fleet;
 let log: MemoryLogSink;
 let previousSink: LogSink;
 
-async function signIn(): Promise<UserSession> {
-  const res = await fetch(`${cloud.url}/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      email: cloud.app.settings.demoEmail,
-      password: cloud.app.settings.demoPassword,
-    }),
-  });
-  const s = UserSession.fromJson(await res.json());
-  s.pushToken = 'push-token-for-fleet-tests';
-  return s;
-}
+const signIn = () => demoSession(cloud, 'push-token-for-fleet-tests');
 
 function repository(options: { clock?: ManualClock; isCurrent?: (s: UserSession) => boolean } = {}) {
   const makeClient = () => new CloudClient(cloud.url);

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoSession } from '../../api/cloud_test_support';
 import { startDevCloud } from '../../../../dev/cloud/cloud';
 import { CloudControl } from '../../../../dev/cloud/client';
 import type { AlertEntry } from '../../../../dev/cloud/endpoints/alerts';
 import type { RunningCloud } from '../../../../dev/cloud/server';
 import { MemoryLogSink, setLogSink, type LogSink } from '../../../platform/log';
 import { CloudClient } from '../../api/cloud_api';
-import { UserSession } from '../../authentication/domain/user_session';
 import { DeviceNotification } from '../domain/device_notification';
 import { NotificationService } from './notification_service';
 
@@ -22,19 +22,7 @@ const entry = (imei: string, endpoint = TOKEN): AlertEntry => ({
   endpoint,
 });
 
-async function session(pushToken = TOKEN): Promise<UserSession> {
-  const res = await fetch(`${cloud.url}/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      email: cloud.app.settings.demoEmail,
-      password: cloud.app.settings.demoPassword,
-    }),
-  });
-  const s = UserSession.fromJson(await res.json());
-  s.pushToken = pushToken;
-  return s;
-}
+const session = (pushToken = TOKEN) => demoSession(cloud, pushToken);
 
 const sentMeta = async () =>
   (await control.requests())

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoSession } from '../../api/cloud_test_support';
 import { startDevCloud } from '../../../../dev/cloud/cloud';
 import { CloudControl } from '../../../../dev/cloud/client';
 import type { RunningCloud } from '../../../../dev/cloud/server';
 import { CloudClient } from '../../api/cloud_api';
-import { UserSession } from '../../authentication/domain/user_session';
+import type { UserSession } from '../../authentication/domain/user_session';
 import { JexConfigRepository } from '../../jexaron/config/data/jex_config_repository';
 import { DeviceRepository } from '../../device/data/device_repository';
 import { initialDataLoad } from '../../device/application/initial_data_load';
@@ -18,15 +19,7 @@ const client = () => new CloudClient(cloud.url);
 beforeAll(async () => {
   cloud = await startDevCloud({ port: 0 });
   control = new CloudControl(cloud.url);
-  const res = await fetch(`${cloud.url}/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      email: cloud.app.settings.demoEmail,
-      password: cloud.app.settings.demoPassword,
-    }),
-  });
-  session = UserSession.fromJson(await res.json());
+  session = await demoSession(cloud);
 });
 afterAll(() => cloud.close());
 beforeEach(() => control.clearFaults());

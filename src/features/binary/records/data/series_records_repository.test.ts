@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoSession } from '../../../api/cloud_test_support';
 import { startDevCloud } from '../../../../../dev/cloud/cloud';
 import { CloudControl } from '../../../../../dev/cloud/client';
 import { fleetOf } from '../../../../../dev/cloud/endpoints/fleet';
@@ -6,7 +7,7 @@ import type { Fleet } from '../../../../../dev/cloud/fleet/generate';
 import type { RunningCloud } from '../../../../../dev/cloud/server';
 import { MemoryLogSink, setLogSink, type LogSink } from '../../../../platform/log';
 import { CloudClient } from '../../../api/cloud_api';
-import { UserSession } from '../../../authentication/domain/user_session';
+import type { UserSession } from '../../../authentication/domain/user_session';
 import { JexRecordsRepository } from '../../../jexaron/records/data/jex_records_repository';
 import { BinaryRecordsRepository } from './binary_records_repository';
 
@@ -29,15 +30,7 @@ beforeAll(async () => {
   cloud = await startDevCloud({ port: 0 });
   control = new CloudControl(cloud.url);
   fleet = fleetOf(cloud.app);
-  const res = await fetch(`${cloud.url}/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      email: cloud.app.settings.demoEmail,
-      password: cloud.app.settings.demoPassword,
-    }),
-  });
-  session = UserSession.fromJson(await res.json());
+  session = await demoSession(cloud);
 });
 afterAll(() => cloud.close());
 beforeEach(async () => {
@@ -105,8 +98,8 @@ describe('Jexaron records', () => {
   });
 
   it.each([
-    ['"records" that is not a list', [{ processed: { data: { records: {} } } }], []],
-    ['no "processed"', [{ other: 1 }], []],
+    ['"records" that is not a list', [{ processed: { data: { records: {} } } }]],
+    ['no "processed"', [{ other: 1 }]],
   ])('yields no fixes for %s, without a log line', async (_label, body) => {
     answer('/jexaron/v1/data', body);
     const r = await new JexRecordsRepository(undefined, client).fetchGpsRecords(client(), 'x', session);
