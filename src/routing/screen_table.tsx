@@ -18,7 +18,7 @@ export const screenTable: Record<RouteName, Screen> = {
   varroSingleDevice: PendingScreen,
   jexSingleDevice: PendingScreen,
   binarySingleDevice: PendingScreen,
-  bluetoothDeviceList: PendingScreen,
+  bluetoothDeviceList: lazy(() => import('../features/bluetooth/views/bluetooth_device_list_screen')),
   comingSoon: ComingSoonScreen,
 };
 

@@ -14,6 +14,8 @@ import { tileSource, type MapTileStyle } from './map_tiles';
 export interface MapBaseProps {
   center: { latitude: number; longitude: number };
   zoom: number;
+  /** The map's own zoom limit; without it the tiles' limit applies. */
+  maxZoom?: number;
   tiles?: MapTileStyle;
   /** Draw vector markers on one canvas (for large numbers of markers). */
   preferCanvas?: boolean;
@@ -27,6 +29,7 @@ export interface MapBaseProps {
 export function MapBase({
   center,
   zoom,
+  maxZoom,
   tiles = 'street',
   preferCanvas,
   children,
@@ -39,6 +42,7 @@ export function MapBase({
     <MapContainer
       center={[center.latitude, center.longitude]}
       zoom={zoom}
+      maxZoom={maxZoom}
       preferCanvas={preferCanvas}
       dragging
       touchZoom

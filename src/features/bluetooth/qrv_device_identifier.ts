@@ -33,6 +33,11 @@ export function deviceTypeCode(type: DeviceType): number {
   return deviceTypes.indexOf(type);
 }
 
+/** The name a device kind is shown with. */
+export function deviceTypeDisplayName(type: DeviceType): string {
+  return displayNames[type];
+}
+
 /** The identification request (class 0x01, id 0xFF, no payload) and the answer's class and id. */
 export const identificationRequest = { msgClass: 0x01, msgId: 0xff } as const;
 export const identificationAnswer = { msgClass: 0x04, msgId: 0xff } as const;
@@ -50,6 +55,11 @@ export class QrvDeviceIdentifier {
     readonly deviceType: DeviceType,
   ) {
     this.displayName = displayNames[deviceType];
+  }
+
+  /** What is known before a device has answered: no ID, type `unknown`. */
+  static unidentified(): QrvDeviceIdentifier {
+    return new QrvDeviceIdentifier('', 'unknown');
   }
 
   /** Decodes an identification answer; throws for a type code above 9 or a payload under 19 bytes. */

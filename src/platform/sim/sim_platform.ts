@@ -6,6 +6,11 @@ import { simBleCentral } from './ble/sim_ble_devices';
 import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { webKeyboard } from '../web/web_keyboard';
+import { wmmDeclinationModel } from '../declination_wmm';
+import { SimKipsa } from './ble/sim_kipsa';
+import { SimTolvaV3 } from './ble/sim_tolva_v3';
+import { SimCompass } from './sim_compass';
+import { SimLocation, loopNear } from './sim_location';
 
 function simPushToken(): string {
   const bytes = new Uint8Array(12);
@@ -23,9 +28,22 @@ export function simPlatform(s: Settings): Partial<Platform> {
   }
   const biometrics = new SimBiometrics();
   const secureStorage = new SimSecureStorage();
-  // Browser tests script the simulated sensors through this handle.
+  const ble = simBleCentral(systemClock);
+  const kipsa = ble.devices.find((d) => d instanceof SimKipsa);
+  const tolvaV3 = ble.devices.find((d) => d instanceof SimTolvaV3);
+  // The phone walks a loop beside the base station; its compass looks where it goes.
+  const walk = loopNear(tolvaV3 ?? s.defaultMapPoint, systemClock.now());
+  const location = new SimLocation({ clock: systemClock, walk });
+  const compass = SimCompass.following(systemClock, walk);
+  // Browser tests script the simulated sensors and devices through this handle.
   if (typeof window !== 'undefined') {
-    (window as unknown as { __qrvSim: object }).__qrvSim = { biometrics, secureStorage };
+    (window as unknown as { __qrvSim: object }).__qrvSim = {
+      biometrics,
+      secureStorage,
+      ble: { central: ble, kipsa, tolvaV3 },
+      location,
+      compass,
+    };
   }
   return {
     clock: systemClock,
@@ -35,7 +53,10 @@ export function simPlatform(s: Settings): Partial<Platform> {
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),
     lifecycle,
-    ble: simBleCentral(systemClock),
+    ble,
+    location,
+    compass,
+    declination: wmmDeclinationModel,
     push: new SimPush(
       eventStreamSource(`${s.apiBaseUrl.replace(/\/+$/, '')}/sim/push/events`),
       simPushToken(),

@@ -12,6 +12,7 @@ import {
   runBleCentralContract,
   type BleContractRig,
 } from '../ble_contract';
+import { canonicalUuid } from '../ble';
 import { ManualClock } from '../clock';
 import { PlatformError } from '../errors';
 import { MemoryLogSink, setLogSink } from '../log';
@@ -38,15 +39,25 @@ const kipsa: StubDeviceSpec = {
   ],
 };
 
-function setUp(specs: StubDeviceSpec[] = [kipsa]) {
+const baseStationData = canonicalUuid('a455');
+
+/** A base station advertising its battery and position, for a browser that watches advertisements. */
+const tolva: StubDeviceSpec = {
+  ...kipsa,
+  id: 'dev-2',
+  name: 'QRV-TOLVA-0002',
+  advertisement: { rssi: -64, serviceData: { [baseStationData]: [0, 75, 0, 0, 0x36, 0x42, 0, 0x80, 0xf0, 0xc2] } },
+};
+
+function setUp(specs: StubDeviceSpec[] = [kipsa], advertisementWatching = false) {
   const clock = new ManualClock(5_000);
   const bluetooth = new StubBluetooth(clock, specs);
-  const central = new WebBleCentral({ bluetooth, clock, settings });
+  const central = new WebBleCentral({ bluetooth, clock, settings, advertisementWatching });
   return { clock, bluetooth, central };
 }
 
-function webRig(): BleContractRig {
-  const { clock, bluetooth, central } = setUp();
+function webRig(advertisementWatching = false): BleContractRig {
+  const { clock, bluetooth, central } = setUp(advertisementWatching ? [tolva] : [kipsa], advertisementWatching);
   const device = bluetooth.devices[0]!;
   const write = device.characteristic(uartServiceUuid, uartWriteCharacteristicUuid);
   const notify = device.characteristic(uartServiceUuid, uartNotifyCharacteristicUuid);
@@ -58,9 +69,12 @@ function webRig(): BleContractRig {
       service: uartServiceUuid,
       writeCharacteristic: uartWriteCharacteristicUuid,
       notifyCharacteristic: uartNotifyCharacteristicUuid,
-      // The browser reports no advertisement data; these are not checked.
-      rssi: 0,
-      serviceData: { uuid: '', bytes: new Uint8Array() },
+      // Checked only where the browser watches advertisements.
+      rssi: device.advertisement?.rssi ?? 0,
+      serviceData: {
+        uuid: baseStationData,
+        bytes: Uint8Array.from(device.advertisement?.serviceData[baseStationData] ?? []),
+      },
       get connected() {
         return device.gatt.connected;
       },
@@ -74,7 +88,57 @@ function webRig(): BleContractRig {
   };
 }
 
-runBleCentralContract('Web Bluetooth', webRig);
+runBleCentralContract('Web Bluetooth', () => webRig());
+runBleCentralContract('Web Bluetooth watching advertisements', () => webRig(true));
+
+describe('Web Bluetooth advertisement watching', () => {
+  it('reports the picked device at once, then the RSSI and service data of its advertisements for the scan time', async () => {
+    const { clock, bluetooth, central } = setUp([tolva], true);
+    const reports: { rssi: number | null; data: number[] | undefined }[] = [];
+    let done = false;
+    void central
+      .scan(3000, (all) => {
+        for (const r of all) reports.push({ rssi: r.rssi, data: r.serviceData.get(baseStationData) && [...r.serviceData.get(baseStationData)!] });
+      })
+      .then(() => (done = true));
+    await advanceManualClock(clock, 50);
+    expect(reports).toEqual([{ rssi: null, data: undefined }]);
+    await advanceManualClock(clock, 500, 10);
+    expect(reports.at(-1)).toEqual({ rssi: -64, data: tolva.advertisement!.serviceData[baseStationData] });
+    await advanceManualClock(clock, 2500, 10);
+    expect(done).toBe(true);
+    expect(bluetooth.devices[0]!.watching).toBe(0);
+    const seen = reports.length;
+    await advanceManualClock(clock, 1000, 10);
+    expect(reports).toHaveLength(seen);
+  });
+
+  it('ends the watch when the scan is stopped', async () => {
+    const { clock, bluetooth, central } = setUp([tolva], true);
+    let done = false;
+    void central.scan(3000, () => {}).then(() => (done = true));
+    await advanceManualClock(clock, 300, 10);
+    expect(bluetooth.devices[0]!.watching).toBe(1);
+    await central.stopScan();
+    await advanceManualClock(clock, 10);
+    expect(done).toBe(true);
+    expect(bluetooth.devices[0]!.watching).toBe(0);
+  });
+
+  it('keeps the picked device when watching fails, and ends the scan at once', async () => {
+    const log = new MemoryLogSink();
+    const previous = setLogSink(log);
+    const { clock, bluetooth, central } = setUp([tolva], true);
+    bluetooth.devices[0]!.failWatching = true;
+    const reports: string[][] = [];
+    const scan = central.scan(3000, (all) => reports.push(all.map((r) => r.name)));
+    await advanceManualClock(clock, 10);
+    await scan;
+    setLogSink(previous);
+    expect(reports).toEqual([[], ['QRV-TOLVA-0002']]);
+    expect(log.lines.some((l) => l.startsWith('Advertisements of QRV-TOLVA-0002 cannot be watched'))).toBe(true);
+  });
+});
 
 describe('Web Bluetooth central', () => {
   it('offers the chooser filtered on the advertised names, with every service the app uses declared', async () => {

@@ -2,8 +2,10 @@
  * The Bluetooth LE central of the browser (Web Bluetooth). The browser has no open scan: the
  * user picks one device in its chooser, which offers the devices whose advertised name starts
  * with one of the configured prefixes, and the page may then use only the services declared up
- * front (settings). The browser cannot read the link RSSI or request an MTU; both fail at once.
- * It refuses overlapping GATT operations, so this adapter runs them one at a time, in call order.
+ * front (settings). Where the browser can watch a chosen device's advertisements, the scan goes
+ * on for its time after the pick and reports the RSSI and service data they carry. The browser
+ * cannot read the link RSSI or request an MTU; both fail at once. It refuses overlapping GATT
+ * operations, so this adapter runs them one at a time, in call order.
  */
 import type { BleSettings } from '../../settings/ble_settings';
 import type {
@@ -55,12 +57,28 @@ export interface WebBluetoothGattServer {
   getPrimaryServices(): Promise<WebBluetoothService[]>;
 }
 
+/** One advertisement of a watched device; service data by service UUID, as the browser gives it. */
+export interface WebBluetoothAdvertisingEvent {
+  readonly rssi?: number | undefined;
+  readonly serviceData?: { forEach(callback: (value: DataView, uuid: string) => void): void } | undefined;
+}
+
 export interface WebBluetoothDevice {
   readonly id: string;
   readonly name?: string | undefined;
   readonly gatt?: WebBluetoothGattServer | undefined;
+  /** Where the browser has it: delivers the device's advertisements until the signal aborts. */
+  watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
   addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+  addEventListener(
+    type: 'advertisementreceived',
+    listener: (event: WebBluetoothAdvertisingEvent) => void,
+  ): void;
   removeEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+  removeEventListener(
+    type: 'advertisementreceived',
+    listener: (event: WebBluetoothAdvertisingEvent) => void,
+  ): void;
 }
 
 export interface WebBluetoothRequestOptions {
@@ -79,6 +97,8 @@ export interface WebBleOptions {
   bluetooth: WebBluetoothApi | null;
   clock: Clock;
   settings: BleSettings;
+  /** Whether the browser can watch a device's advertisements (`watchAdvertisements`). */
+  advertisementWatching?: boolean;
 }
 
 const NO_BLUETOOTH =
@@ -86,6 +106,10 @@ const NO_BLUETOOTH =
 const BLUETOOTH_OFF = 'Bluetooth is off or this device has none. Turn Bluetooth on and try again.';
 const NO_PERMISSION =
   'Bluetooth access was refused. Allow Bluetooth for this app in the browser and try again.';
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
 
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
@@ -103,24 +127,37 @@ function toPlatformError(error: unknown, fallback: PlatformErrorKind, message: s
   return new PlatformError(kind, message + detail, { cause: error });
 }
 
-export class WebBleCentral implements BleCentral {
-  readonly capabilities: BleCapabilities = {
-    listScan: false,
-    advertisementData: false,
-    linkRssi: false,
-    mtuRequest: false,
-  };
-  private readonly devices = new Map<string, WebBluetoothDevice>();
+function copyOf(view: DataView): Uint8Array {
+  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
+}
 
-  constructor(private readonly options: WebBleOptions) {}
+export class WebBleCentral implements BleCentral {
+  readonly capabilities: BleCapabilities;
+  private readonly devices = new Map<string, WebBluetoothDevice>();
+  /** Ends the advertisement watching of the running scan. */
+  private endWatch: (() => void) | null = null;
+
+  constructor(private readonly options: WebBleOptions) {
+    this.capabilities = {
+      listScan: false,
+      advertisementData: options.advertisementWatching ?? false,
+      linkRssi: false,
+      mtuRequest: false,
+    };
+  }
 
   private api(): WebBluetoothApi {
     if (!this.options.bluetooth) throw new PlatformError('unavailable', NO_BLUETOOTH);
     return this.options.bluetooth;
   }
 
-  /** Opens the browser's chooser; the device the user picks is the one result. `ms` does not apply. */
-  async scan(_ms: number, onResults: (all: BleScanResult[]) => void): Promise<void> {
+  /**
+   * Opens the browser's chooser; the device the user picks is the one result. Where advertisements
+   * can be watched, the scan then runs `ms` longer, reporting each advertisement's RSSI and
+   * service data.
+   */
+  async scan(ms: number, onResults: (all: BleScanResult[]) => void): Promise<void> {
+    this.endWatch?.();
     onResults([]);
     const bluetooth = this.api();
     if (bluetooth.getAvailability && !(await bluetooth.getAvailability())) {
@@ -144,11 +181,58 @@ export class WebBleCentral implements BleCentral {
       throw toPlatformError(error, 'unavailable', 'The Bluetooth device chooser could not be opened.');
     }
     this.devices.set(device.id, device);
-    onResults([{ id: device.id, name: device.name ?? '', rssi: null, serviceData: new Map() }]);
+    const picked: BleScanResult = { id: device.id, name: device.name ?? '', rssi: null, serviceData: new Map() };
+    onResults([picked]);
+    if (this.capabilities.advertisementData && device.watchAdvertisements) {
+      await this.watchAdvertisements(device, ms, picked, onResults);
+    }
   }
 
-  /** The chooser closes itself; there is nothing to stop. */
-  async stopScan(): Promise<void> {}
+  /** Reports the device's advertisements for `ms`, or until the scan is stopped. Never fails. */
+  private async watchAdvertisements(
+    device: WebBluetoothDevice,
+    ms: number,
+    picked: BleScanResult,
+    onResults: (all: BleScanResult[]) => void,
+  ): Promise<void> {
+    const clock = this.options.clock;
+    const abort = new AbortController();
+    let latest = picked;
+    const listener = (event: WebBluetoothAdvertisingEvent) => {
+      // Service data missing from one packet (a scan response) keeps what the last one said.
+      const serviceData = new Map(latest.serviceData);
+      event.serviceData?.forEach((view, uuid) => serviceData.set(canonicalUuid(uuid), copyOf(view)));
+      const rssi = typeof event.rssi === 'number' && Number.isFinite(event.rssi) ? event.rssi : latest.rssi;
+      latest = { ...latest, rssi, serviceData };
+      onResults([latest]);
+    };
+    let timer: ReturnType<Clock['setTimeout']> | null = null;
+    const ended = new Promise<void>((resolve) => {
+      const end = () => {
+        clock.clear(timer);
+        if (this.endWatch === end) this.endWatch = null;
+        resolve();
+      };
+      this.endWatch = end;
+      timer = clock.setTimeout(end, ms);
+    });
+    device.addEventListener('advertisementreceived', listener);
+    try {
+      await device.watchAdvertisements!({ signal: abort.signal });
+      await ended;
+    } catch (error) {
+      debugPrint(`Advertisements of ${device.name || 'the device'} cannot be watched: ${errorMessage(error)}`);
+      this.endWatch?.();
+    } finally {
+      device.removeEventListener('advertisementreceived', listener);
+      abort.abort();
+    }
+  }
+
+  /** The chooser closes itself; a running advertisement watch ends. */
+  async stopScan(): Promise<void> {
+    this.endWatch?.();
+  }
 
   private async findDevice(id: string): Promise<WebBluetoothDevice | undefined> {
     const known = this.devices.get(id);
@@ -419,5 +503,8 @@ class WebBleConnection implements BleConnection {
 /** The central of this browser: `navigator.bluetooth` where it exists. */
 export function webBleCentral(clock: Clock, settings: BleSettings): WebBleCentral {
   const bluetooth = typeof navigator !== 'undefined' && navigator.bluetooth ? navigator.bluetooth : null;
-  return new WebBleCentral({ bluetooth, clock, settings });
+  const deviceClass = (globalThis as { BluetoothDevice?: { prototype: object } }).BluetoothDevice;
+  const advertisementWatching =
+    deviceClass !== undefined && typeof (deviceClass.prototype as { watchAdvertisements?: unknown }).watchAdvertisements === 'function';
+  return new WebBleCentral({ bluetooth, clock, settings, advertisementWatching });
 }

@@ -7,6 +7,7 @@
  */
 import type { Clock } from '../clock';
 import type {
+  WebBluetoothAdvertisingEvent,
   WebBluetoothApi,
   WebBluetoothCharacteristic,
   WebBluetoothCharacteristicProperties,
@@ -35,6 +36,11 @@ export interface StubDeviceSpec {
   name: string;
   services: StubServiceSpec[];
   connectDelayMs?: number;
+  /**
+   * What the device advertises, every 100 ms, to a page that watches it (as Chrome with
+   * advertisement watching). Service data reaches the page only for declared services.
+   */
+  advertisement?: { rssi: number; serviceData: Record<string, number[]> };
 }
 
 export class StubCharacteristic implements WebBluetoothCharacteristic {
@@ -227,22 +233,59 @@ export class StubDevice implements WebBluetoothDevice {
   readonly id: string;
   readonly name: string;
   readonly gatt: StubGattServer;
+  advertisement: StubDeviceSpec['advertisement'];
+  /** Advertisement watches started and not yet ended. */
+  watching = 0;
+  failWatching = false;
   private readonly listeners = new Set<() => void>();
+  private readonly adListeners = new Set<(event: WebBluetoothAdvertisingEvent) => void>();
 
-  constructor(spec: StubDeviceSpec, clock: Clock, operationMs: number) {
+  constructor(
+    spec: StubDeviceSpec,
+    private readonly clock: Clock,
+    operationMs: number,
+  ) {
     this.id = spec.id;
     this.name = spec.name;
+    this.advertisement = spec.advertisement;
     this.gatt = new StubGattServer(this, clock, spec, operationMs);
   }
 
-  addEventListener(_type: 'gattserverdisconnected', listener: () => void): void {
-    this.listeners.add(listener);
+  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+  addEventListener(type: 'advertisementreceived', listener: (event: WebBluetoothAdvertisingEvent) => void): void;
+  addEventListener(type: string, listener: (event: WebBluetoothAdvertisingEvent) => void): void {
+    if (type === 'advertisementreceived') this.adListeners.add(listener);
+    else this.listeners.add(listener as () => void);
   }
-  removeEventListener(_type: 'gattserverdisconnected', listener: () => void): void {
-    this.listeners.delete(listener);
+  removeEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+  removeEventListener(type: 'advertisementreceived', listener: (event: WebBluetoothAdvertisingEvent) => void): void;
+  removeEventListener(type: string, listener: (event: WebBluetoothAdvertisingEvent) => void): void {
+    if (type === 'advertisementreceived') this.adListeners.delete(listener);
+    else this.listeners.delete(listener as () => void);
   }
   fire(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  watchAdvertisements(options: { signal?: AbortSignal } = {}): Promise<void> {
+    if (this.failWatching) return Promise.reject(domError('InvalidStateError', 'Bluetooth adapter is off.'));
+    this.watching++;
+    const timer = this.clock.setInterval(() => this.advertise(), 100);
+    options.signal?.addEventListener('abort', () => {
+      this.clock.clear(timer);
+      this.watching--;
+    });
+    return Promise.resolve();
+  }
+
+  private advertise(): void {
+    const ad = this.advertisement;
+    if (!ad || this.gatt.connected) return;
+    const serviceData = new Map<string, DataView>();
+    for (const [uuid, bytes] of Object.entries(ad.serviceData)) {
+      if (this.gatt.allowed.has(uuid)) serviceData.set(uuid, new DataView(Uint8Array.from(bytes).buffer));
+    }
+    for (const l of [...this.adListeners]) l({ rssi: ad.rssi, serviceData });
   }
 
   characteristic(service: string, uuid: string): StubCharacteristic {

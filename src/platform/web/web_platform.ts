@@ -8,6 +8,9 @@ import { bleSettings } from '../../settings/ble_settings';
 import { webBiometrics } from './web_biometrics';
 import { webKeyboard } from './web_keyboard';
 import { webSecureStorage } from './web_secure_storage';
+import { webLocation } from './web_location';
+import { webCompass } from './web_compass';
+import { wmmDeclinationModel } from '../declination_wmm';
 
 /** The browser platform (installed PWA or desktop Chrome). */
 export function webPlatform(s: Settings): Partial<Platform> {
@@ -22,5 +25,8 @@ export function webPlatform(s: Settings): Partial<Platform> {
     lifecycle: webLifecycle(),
     push: webPush(),
     ble: webBleCentral(systemClock, bleSettings),
+    location: webLocation(),
+    compass: webCompass(),
+    declination: wmmDeclinationModel,
   };
 }

@@ -151,6 +151,8 @@ describe('simulated devices', () => {
     ['lowerCaseHex', (text: string) => expect(text).toMatch(/^b56204ff[0-9a-f]+\r\n$/)],
     ['textBeforeMarker', (text: string) => expect(text).toMatch(/^[^B]+B56204FF[0-9A-F]+\r\n$/)],
     ['noLineEnd', (text: string) => expect(text).toMatch(/^B56204FF[0-9A-F]+$/)],
+    ['badIdentification', (text: string) => expect(hexBytes(text)[6]).toBe(10)],
+    ['silent', (text: string) => expect(text).toBe('')],
   ] as const)('with the %s fault, bend their answer', async (fault, check) => {
     const { kipsa, identify } = setUp();
     kipsa.setFault(fault, true);

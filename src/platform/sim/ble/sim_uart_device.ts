@@ -35,6 +35,10 @@ export interface SimFaults {
   disconnect: boolean;
   /** The device refuses to enable notifications. */
   notificationsRefused: boolean;
+  /** The device takes every frame and answers none. */
+  silent: boolean;
+  /** The identification answer carries a type code no device has (10). */
+  badIdentification: boolean;
 }
 
 export type SimFault = keyof SimFaults;
@@ -46,6 +50,8 @@ export const simFaults: readonly SimFault[] = [
   'noLineEnd',
   'disconnect',
   'notificationsRefused',
+  'silent',
+  'badIdentification',
 ];
 
 /** The GATT layout of the maker's devices: the UART-style service with its write and notify characteristics. */
@@ -81,6 +87,9 @@ type FrameHandler = (frame: Ubx) => void;
 
 const CRLF = '\r\n';
 
+/** One past the last device type code. */
+const BAD_DEVICE_TYPE_CODE = 10;
+
 function toHex(bytes: readonly number[]): string {
   let out = '';
   for (const b of bytes) out += b.toString(16).padStart(2, '0');
@@ -100,6 +109,8 @@ export class SimUartDevice implements SimPeripheral {
     noLineEnd: false,
     disconnect: false,
     notificationsRefused: false,
+    silent: false,
+    badIdentification: false,
   };
   rssi: number;
   maxMtu: number;
@@ -138,7 +149,8 @@ export class SimUartDevice implements SimPeripheral {
   private identificationPayload(): number[] {
     const id = Array.from(this.deviceId.slice(0, 18), (ch) => ch.charCodeAt(0) & 0xff);
     while (id.length < 18) id.push(0);
-    return [deviceTypeCode(this.deviceType), ...id];
+    const code = this.faults.badIdentification ? BAD_DEVICE_TYPE_CODE : deviceTypeCode(this.deviceType);
+    return [code, ...id];
   }
 
   get isConnected(): boolean {
@@ -266,6 +278,7 @@ export class SimUartDevice implements SimPeripheral {
       this.dropConnection();
       return;
     }
+    if (this.faults.silent) return;
     this.handlers.get(frame.msgClass * 256 + frame.msgId)?.(frame);
   }
 

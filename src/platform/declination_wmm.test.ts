@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryLogSink, setLogSink, type LogSink } from './log';
+import { wmmDeclination } from './declination_wmm';
+
+let log: MemoryLogSink;
+let previous: LogSink;
+beforeEach(() => {
+  log = new MemoryLogSink();
+  previous = setLogSink(log);
+});
+afterEach(() => setLogSink(previous));
+
+describe('wmmDeclination', () => {
+  // Charts of the WMM2025 epoch give about -0.1 (Minneapolis), -26.7 (Cape Town) and -11.6
+  // (Reykjavik) degrees; Reykjavik's declination shrinks by about 0.3 degree a year.
+  it.each([
+    ['Minneapolis', 44.9778, -93.265, '2026-06-01', -0.13],
+    ['Cape Town', -33.92, 18.42, '2026-06-01', -26.71],
+    ['Reykjavik', 64.15, -21.94, '2025-01-01', -11.58],
+    ['Reykjavik four years on', 64.15, -21.94, '2029-01-01', -10.39],
+  ])('gives the declination at %s', (_place, lat, lon, day, expected) => {
+    expect(wmmDeclination(lat, lon, new Date(`${day}T00:00:00Z`))).toBeCloseTo(expected, 1);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a date after the model', 44.9, -93.2, new Date('2031-01-01T00:00:00Z')],
+    ['a latitude that is not a number', Number.NaN, -93.2, new Date('2026-01-01T00:00:00Z')],
+    ['a latitude beyond the pole', 91, 0, new Date('2026-01-01T00:00:00Z')],
+  ])('gives 0 with one debug line for %s', (_name, lat, lon, date) => {
+    expect(wmmDeclination(lat, lon, date)).toBe(0);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^Magnetic declination unavailable, 0 used: /);
+  });
+});
