@@ -52,10 +52,12 @@ export const DEV_CLOUD_URL = 'http://127.0.0.1:8790';
 
 /** Reads the settings from an environment map (exported for tests). */
 export function readSettings(env: Env): Settings {
+  const apiBaseUrl = text(env, 'VITE_API_BASE_URL', DEV_CLOUD_URL);
   return {
     platformMode: mode(env),
-    apiBaseUrl: text(env, 'VITE_API_BASE_URL', DEV_CLOUD_URL),
-    configHost: text(env, 'VITE_CONFIG_HOST', `${DEV_CLOUD_URL}/config-host`),
+    apiBaseUrl,
+    // The development cloud stands in for the configuration host too, under one path.
+    configHost: text(env, 'VITE_CONFIG_HOST', `${apiBaseUrl.replace(/\/+$/, '')}/config-host`),
     push: {
       apiKey: text(env, 'VITE_PUSH_API_KEY', ''),
       appId: text(env, 'VITE_PUSH_APP_ID', ''),
