@@ -46,4 +46,4 @@ export function readBleSettings(env: Env): BleSettings {
   };
 }
 
-export const bleSettings: BleSettings = readBleSettings(import.meta.env as unknown as Env);
+export const bleSettings: BleSettings = readBleSettings((import.meta.env ?? {}) as unknown as Env);

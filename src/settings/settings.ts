@@ -82,4 +82,5 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+// Outside a Vite build (Node scripts, benchmarks) there is no import.meta.env: the defaults apply.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);
