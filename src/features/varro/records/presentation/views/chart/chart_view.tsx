@@ -1,0 +1,102 @@
+/**
+ * The Charts tab of a Varro unit: the range buttons, two charts over one window, each with its
+ * own chart menu, and the slider that narrows the window.
+ */
+import { useState, type MouseEvent } from 'react';
+import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+import { DateTime } from '../../../../../../utils/date_time';
+import type { BatteryLevels } from '../../../../config/domain/battery_levels';
+import { ChartUtility } from '../../../application/chart_utility';
+import type { Records } from '../../../domain/records';
+import { ChartBuilder } from './chart_builder';
+import { ChartRangeSlider } from './chart_range_slider';
+import { initialChartRangeState, selectRange, slideRange } from './chart_range_state';
+import { ChartType, chartTypeLabel, chartTypeValues } from './chart_types/chart_type';
+import { DateRangeButtonRow } from './date_range_button_row';
+
+export interface ChartViewProps {
+  records: Records;
+  batteryLevels: BatteryLevels;
+}
+
+export function ChartView({ records, batteryLevels }: ChartViewProps) {
+  const [topChartType, setTopChartType] = useState<ChartType>(ChartType.kBattery);
+  const [bottomChartType, setBottomChartType] = useState<ChartType>(ChartType.kSolar);
+  // The span is taken once, from the records the tab opened with.
+  const [range, setRange] = useState(() => initialChartRangeState(ChartUtility.getFullRange(records)));
+
+  const getChart = (chartType: ChartType, isTop: boolean) => (
+    <Box sx={{ position: 'relative', height: '100%' }} data-testid={isTop ? 'top-chart' : 'bottom-chart'}>
+      <ChartBuilder
+        records={records}
+        chartType={chartType}
+        isTop={isTop}
+        start={DateTime.fromMillisecondsSinceEpoch(Math.trunc(range.sliderSelectedRange.start), true)}
+        end={DateTime.fromMillisecondsSinceEpoch(Math.trunc(range.sliderSelectedRange.end), true)}
+        batteryLevels={batteryLevels}
+      />
+      <ChartMenuButton selected={chartType} onSelected={isTop ? setTopChartType : setBottomChartType} />
+    </Box>
+  );
+
+  return (
+    // The slider thumbs' touch areas reach past the edges; the tab itself never scrolls sideways.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
+      <Box sx={{ mt: '10px' }}>
+        <DateRangeButtonRow
+          selection={range.rangeSelection}
+          onSelect={(selection, handed) => setRange((r) => selectRange(r, selection, handed))}
+        />
+      </Box>
+      <Box sx={{ flex: 9, minHeight: 0 }}>{getChart(topChartType, true)}</Box>
+      <Box sx={{ flex: 10, minHeight: 0 }}>{getChart(bottomChartType, false)}</Box>
+      <Box sx={{ pl: '50px', pr: '10px' }}>
+        <ChartRangeSlider
+          bounds={range.buttonSelectedRange}
+          values={range.sliderSelectedRange}
+          onChanged={(next) => setRange((r) => slideRange(r, next))}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function ChartMenuButton({
+  selected,
+  onSelected,
+}: {
+  selected: ChartType;
+  onSelected: (t: ChartType) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Select Chart">
+        <IconButton
+          aria-label="Select Chart"
+          size="small"
+          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
+          sx={{ position: 'absolute', top: 10, right: 10, p: '10px', zIndex: 3 }}
+        >
+          <MenuIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {chartTypeValues.map((t) => (
+          <MenuItem
+            key={t}
+            selected={t === selected}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(t);
+            }}
+          >
+            {chartTypeLabel(t)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
