@@ -31,7 +31,9 @@ describe('BatteryLevelIndicator', () => {
   });
 
   it('draws the glyph at the asked size, named for assistive technology', () => {
-    const { getByRole } = render(<BatteryLevelIndicator batteryMv={3875} size={25} minMv={3650} maxMv={4100} />);
+    const { getByRole } = render(
+      <BatteryLevelIndicator batteryMv={3875} size={25} minMv={3650} maxMv={4100} />,
+    );
     const svg = getByRole('img', { name: 'battery-50' });
     expect(svg.getAttribute('width')).toBe('25');
     expect(svg.innerHTML).toContain('#d4a703');

@@ -45,7 +45,12 @@ const BANDS: readonly [number, number, BatteryGlyphName, number][] = [
 const FULL: BatteryGlyph = { name: 'battery', codePoint: 0xf079, color: 0xff49991a, tenths: 10 };
 
 /** The fill fraction; not a number or infinite when `maxMv` equals `minMv`. */
-export function batteryFraction(batteryMv: number, maxMv: number, minMv: number, percent?: number | null): number {
+export function batteryFraction(
+  batteryMv: number,
+  maxMv: number,
+  minMv: number,
+  percent?: number | null,
+): number {
   if (percent !== undefined && percent !== null) return percent / 100;
   return (batteryMv - minMv) / (maxMv - minMv);
 }
@@ -68,7 +73,13 @@ export interface BatteryLevelIndicatorProps {
   percent?: number | null;
 }
 
-export function BatteryLevelIndicator({ batteryMv, size, maxMv, minMv, percent }: BatteryLevelIndicatorProps) {
+export function BatteryLevelIndicator({
+  batteryMv,
+  size,
+  maxMv,
+  minMv,
+  percent,
+}: BatteryLevelIndicatorProps) {
   const glyph = batteryGlyph(batteryFraction(batteryMv, maxMv, minMv, percent));
   const color = argbToCss(glyph.color);
   // Body 10 x 18 at (7, 4) with a wall of 2; the inside is 6 x 14 at (9, 6).
@@ -84,7 +95,11 @@ export function BatteryLevelIndicator({ batteryMv, size, maxMv, minMv, percent }
       style={{ display: 'inline-block', flexShrink: 0 }}
     >
       <rect x={9.5} y={2} width={5} height={2.5} rx={0.5} fill={color} />
-      <path fillRule="evenodd" fill={color} d="M8 4h8a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zM9 6v14h6V6z" />
+      <path
+        fillRule="evenodd"
+        fill={color}
+        d="M8 4h8a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zM9 6v14h6V6z"
+      />
       {fill > 0 && <rect x={9} y={6 + 14 - fill} width={6} height={fill} fill={color} />}
       {glyph.name === 'battery-alert' && (
         <>

@@ -4,6 +4,7 @@ import { DateTime, Duration } from './date_time';
 import {
   formatDateTime,
   formatDateTimeAxisLabel,
+  formatDateTimeUtc,
   formatDuration,
   formatJSONString,
   formatReal,
@@ -48,6 +49,14 @@ describe('formatDateTime and formatDateTimeAxisLabel', () => {
     const t = DateTime.tryParse('2024-03-05T01:02:03Z')!;
     expect(formatDateTime(t)).toBe('3/5/2024 01:02:03');
     expect(formatDateTime(t.toLocal())).toBe(localTexts[zone]);
+  });
+});
+
+describe('formatDateTimeUtc', () => {
+  it('converts a local time to UTC before it says "UTC"', () => {
+    const instant = DateTime.tryParse('2024-03-05T01:02:03Z')!;
+    expect(formatDateTimeUtc(instant)).toBe('3/5/2024 01:02:03 UTC');
+    expect(formatDateTimeUtc(instant.toLocal())).toBe('3/5/2024 01:02:03 UTC');
   });
 });
 

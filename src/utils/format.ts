@@ -8,6 +8,14 @@ export function formatDateTime(t: DateTime): string {
   return `${t.month}/${t.day}/${t.year} ${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }
 
+/**
+ * "3/5/2024 07:08:09 UTC": the time converted to UTC first, so the suffix is true also for
+ * times the cloud sent without a zone (those are held as local times).
+ */
+export function formatDateTimeUtc(t: DateTime): string {
+  return `${formatDateTime(t.toUtc())} UTC`;
+}
+
 /** "07:08:09\n3/5/2024": the time axis label of charts. */
 export function formatDateTimeAxisLabel(t: DateTime): string {
   return `${two(t.hour)}:${two(t.minute)}:${two(t.second)}\n${t.month}/${t.day}/${t.year}`;

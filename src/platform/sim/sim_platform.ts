@@ -6,6 +6,7 @@ import { simBleCentral } from './ble/sim_ble_devices';
 import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { webKeyboard } from '../web/web_keyboard';
+import { SimFileStore } from './sim_files';
 import { wmmDeclinationModel } from '../declination_wmm';
 import { SimKipsa } from './ble/sim_kipsa';
 import { SimTolvaV3 } from './ble/sim_tolva_v3';
@@ -28,6 +29,7 @@ export function simPlatform(s: Settings): Partial<Platform> {
   }
   const biometrics = new SimBiometrics();
   const secureStorage = new SimSecureStorage();
+  const files = new SimFileStore();
   const ble = simBleCentral(systemClock);
   const kipsa = ble.devices.find((d) => d instanceof SimKipsa);
   const tolvaV3 = ble.devices.find((d) => d instanceof SimTolvaV3);
@@ -40,15 +42,18 @@ export function simPlatform(s: Settings): Partial<Platform> {
     (window as unknown as { __qrvSim: object }).__qrvSim = {
       biometrics,
       secureStorage,
+      files,
       ble: { central: ble, kipsa, tolvaV3 },
       location,
       compass,
+      lifecycle,
     };
   }
   return {
     clock: systemClock,
     biometrics,
     secureStorage,
+    files,
     keyboard: typeof window !== 'undefined' ? webKeyboard() : undefined,
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),

@@ -8,6 +8,7 @@ import { bleSettings } from '../../settings/ble_settings';
 import { webBiometrics } from './web_biometrics';
 import { webKeyboard } from './web_keyboard';
 import { webSecureStorage } from './web_secure_storage';
+import { webFiles } from './web_files';
 import { webLocation } from './web_location';
 import { webCompass } from './web_compass';
 import { wmmDeclinationModel } from '../declination_wmm';
@@ -19,6 +20,7 @@ export function webPlatform(s: Settings): Partial<Platform> {
     clock: systemClock,
     secureStorage,
     biometrics: webBiometrics(secureStorage),
+    files: webFiles(),
     keyboard: webKeyboard(),
     appVersion: webAppVersion(s.appVersion, s.appBuild),
     linkLauncher: webLinkLauncher(),

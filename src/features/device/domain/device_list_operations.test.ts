@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import type { Device } from './device';
-import { getMatchingDevices, sortDeviceList } from './device_list_operations';
+import { DeviceSearchIndex, getMatchingDevices, sortDeviceList } from './device_list_operations';
 import type { DeviceSortOptions } from './device_sort_options';
 import { TestDevice } from './device_test_support';
 
@@ -47,5 +48,24 @@ describe('sortDeviceList', () => {
     const list = units();
     sortDeviceList(list, option);
     expect(names(list)).toEqual(expected);
+  });
+});
+
+describe('DeviceSearchIndex', () => {
+  it('finds what getMatchingDevices finds, in the same order', () => {
+    const alias = fc.option(fc.string({ unit: fc.constantFrom('a', 'B', 'ä', 'Ä', ' ', '1', 'z', 'İ') }), {
+      nil: null,
+    });
+    const imei = fc.string({ unit: fc.constantFrom('0', '1', '3', '5'), maxLength: 15 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(imei, alias), { maxLength: 30 }),
+        fc.string({ unit: fc.constantFrom('a', 'b', 'Ä', '1', '3', ' ', '\u0000'), maxLength: 3 }),
+        (rows, query) => {
+          const list = rows.map(([i, a]) => new TestDevice(i, a));
+          expect(new DeviceSearchIndex(list).match(query)).toEqual(getMatchingDevices(list, query));
+        },
+      ),
+    );
   });
 });

@@ -1,5 +1,4 @@
 import AllInclusiveIcon from '@mui/icons-material/AllInclusive';
-import { Box } from '@mui/material';
 import type { DeviceSeries } from '../domain/device';
 import type { VarroType } from '../../varro/devices/domain/varro_type';
 
@@ -11,16 +10,12 @@ const IMAGES: Record<string, string> = {
   binary: '/images/rm330_icon.png',
 };
 
+const ICON_STYLE = { objectFit: 'contain', flexShrink: 0 } as const;
+
 /** The icon of a unit's series (and, for Varro units, its type), in a 40 x 40 box. */
 export function getDeviceTypeIcon(series: DeviceSeries, varroType?: VarroType) {
   if (series === 'all') return <AllInclusiveIcon sx={{ width: 40, height: 40 }} />;
   const src = series === 'varro' && varroType && IMAGES[varroType] ? IMAGES[varroType]! : IMAGES[series]!;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt={`${series} unit`}
-      sx={{ width: 40, height: 40, objectFit: 'contain' }}
-    />
-  );
+  // A plain image: the fleet list draws one per row as it scrolls.
+  return <img src={src} alt={`${series} unit`} width={40} height={40} style={ICON_STYLE} />;
 }

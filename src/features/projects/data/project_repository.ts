@@ -1,9 +1,12 @@
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
-import { EPOCH_LOCAL, readEachSkipping } from '../../../utils/json_reader';
+import { readEachSkipping } from '../../../utils/json_reader';
 import { CloudClient, decodeJsonArray } from '../../api/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
+import { allProjects } from '../domain/all_projects';
 import { Project } from '../domain/project';
+
+export { allProjects, isAllProjects } from '../domain/all_projects';
 
 /** Compares texts character code by character code, as the project menu is sorted. */
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -36,8 +39,7 @@ export class ProjectRepository {
       sums.jexaronCount += p.jexaronCount;
     }
     list.sort((a, b) => byCodeUnits(a.name, b.name));
-    const all = new Project('', 'All', '', [], [], EPOCH_LOCAL, EPOCH_LOCAL, sums);
-    this.projects = [all, ...list];
+    this.projects = [allProjects(sums), ...list];
     return this.projects;
   }
 }
