@@ -1,0 +1,126 @@
+/** The body of one tab of a Varro unit's screen, from the unit and its records. */
+import { useMemo } from 'react';
+import { Box, Typography } from '@mui/material';
+import { ChartUtility } from '../../application/chart_utility';
+import { VarroFwAppType } from '../../../devices/domain/firmware_app_type';
+import type { VarroDevice } from '../../../devices/domain/varro_device';
+import { isGpsModel } from '../../../devices/domain/varro_type';
+import { ConfigWidget } from '../../../config/presentation/config_widget';
+import { VArroDovanConfigView } from '../../../config/presentation/varro_dovan_config_view';
+import type { Records } from '../../domain/records';
+import { ChartView } from './chart/chart_view';
+import { DeviceSummaryBuilder } from './device_summary/device_summary_builder';
+import { MapLocation, recordMapLocations } from './map/map_location';
+import { allMapButtons, MapWidget } from './map/map_view';
+import { RecordList } from './record_list/record_list';
+import { SingleDeviceView } from './single_device_view';
+
+export { SingleDeviceView } from './single_device_view';
+
+/** Which configuration editor a unit's firmware takes. */
+export type ConfigEditorKind = 'cl' | 'dovan' | 'unsupported';
+
+export function configEditorKind(device: VarroDevice): ConfigEditorKind {
+  switch (device.firmwareAppType) {
+    case VarroFwAppType.cellLocateTracker:
+    case VarroFwAppType.cellLocateNoSolar:
+      return 'cl';
+    case VarroFwAppType.varroGl:
+    case VarroFwAppType.dovan:
+    case VarroFwAppType.dovanNoSolar:
+      return 'dovan';
+    default:
+      return 'unsupported';
+  }
+}
+
+export function hasAnyRecord(records: Records): boolean {
+  return records.connections.length > 0 || records.gpsRecords.length > 0;
+}
+
+export function CenteredText({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        minHeight: 200,
+        px: 4,
+      }}
+    >
+      <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ConfigTab({
+  device,
+  onViewChange,
+}: {
+  device: VarroDevice;
+  onViewChange: (view: SingleDeviceView) => void;
+}) {
+  switch (configEditorKind(device)) {
+    case 'cl':
+      return <ConfigWidget device={device} onViewChange={onViewChange} />;
+    case 'dovan':
+      return (
+        <VArroDovanConfigView
+          device={device}
+          onViewChange={onViewChange}
+          isGps={isGpsModel(device.fw.model)}
+          hasSolar={device.hasSolar}
+        />
+      );
+    case 'unsupported':
+      return <CenteredText text="Config not supported for selected Device Type" />;
+  }
+}
+
+/** Cell-locate positions and fixes, oldest first, without the ones that have no usable position. */
+export function varroMapLocations(records: Records): MapLocation[] {
+  return recordMapLocations([
+    ...records.connections.map((c) => MapLocation.fromConnection(c)),
+    ...records.gpsRecords.map((g) => MapLocation.fromGpsRecord(g)),
+  ]);
+}
+
+function RecordMap({ records }: { records: Records }) {
+  const locations = useMemo(() => varroMapLocations(records), [records]);
+  return <MapWidget locations={locations} options={allMapButtons} />;
+}
+
+export interface SingleDeviceViewBuilderProps {
+  view: SingleDeviceView;
+  device: VarroDevice;
+  records: Records;
+  onViewChange: (view: SingleDeviceView) => void;
+}
+
+export function SingleDeviceViewBuilder({
+  view,
+  device,
+  records,
+  onViewChange,
+}: SingleDeviceViewBuilderProps) {
+  // A unit with no record at all has nothing to list, chart or map; its details and configuration
+  // still stand on what the fleet list says about it.
+  if (!hasAnyRecord(records) && (view === 'list' || view === 'map' || view === 'chart')) {
+    return <CenteredText text="No Records" testId="no-records" />;
+  }
+  switch (view) {
+    case SingleDeviceView.summary:
+      return <DeviceSummaryBuilder device={device} records={records} />;
+    case SingleDeviceView.list:
+      return <RecordList records={records} />;
+    case SingleDeviceView.map:
+      return <RecordMap records={records} />;
+    case SingleDeviceView.chart:
+      return <ChartView records={records} batteryLevels={ChartUtility.getBatteryLevels(device)} />;
+    case SingleDeviceView.config:
+      return <ConfigTab device={device} onViewChange={onViewChange} />;
+  }
+}
