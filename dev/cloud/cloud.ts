@@ -5,12 +5,14 @@ import { installAuth } from './endpoints/auth';
 import { installControl } from './endpoints/control';
 import { installAlerts } from './endpoints/alerts';
 import { installFleet } from './endpoints/fleet';
+import { installConfig } from './endpoints/config';
 
 export function installEndpoints(app: CloudApp): void {
   installControl(app);
   installAuth(app);
   installAlerts(app);
   installFleet(app);
+  installConfig(app);
 }
 
 export function startDevCloud(overrides: Partial<CloudSettings> = {}): Promise<RunningCloud> {
