@@ -1,7 +1,10 @@
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
 import type { UserSession } from '../../authentication/domain/user_session';
-import { jexConfigRepository, type JexConfigRepository } from '../../jexaron/config/data/jex_config_repository';
+import {
+  jexConfigRepository,
+  type JexConfigRepository,
+} from '../../jexaron/config/data/jex_config_repository';
 import { projectRepository, type ProjectRepository } from '../../projects/data/project_repository';
 import type { Device } from '../domain/device';
 import { deviceRepo } from '../data/device_providers';

@@ -1,0 +1,63 @@
+/** The screen of one Binary unit, on the route `binarySingleDevice`. */
+import { debugPrint } from '../../../platform/log';
+import { NO_BATTERY_LEVELS } from '../../device/presentation/series_chart_view';
+import {
+  NoticeView,
+  SeriesDeviceView,
+  SeriesViewSelectBar,
+  SingleDeviceTemplate,
+  type SeriesScreenSpec,
+} from '../../device/presentation/single_device_template';
+import type { Device } from '../../device/domain/device';
+import { BinaryDevice } from '../domain/binary_device';
+import {
+  BinaryRecords,
+  binaryRecordsRepository,
+  useBinaryRecordsLoad,
+  useBinaryRecordsNotifier,
+} from '../records/data/binary_records_repository';
+import { BinaryChartView } from './binary_chart_view';
+import { BinaryDeviceSummaryView } from './binary_device_summary_view';
+import { BinaryMapView } from './binary_map_view';
+
+export const BinaryDeviceView = SeriesDeviceView;
+export type BinaryDeviceView = SeriesDeviceView;
+export const BinaryViewSelectBar = SeriesViewSelectBar;
+
+/** Whether a Binary unit has anything to show: a fix or a connection. */
+export const hasBinaryRecords = (r: BinaryRecords) => r.gps.length > 0 || r.connections.length > 0;
+
+export function BinaryDeviceViewBuilder(props: {
+  view: BinaryDeviceView;
+  unit: BinaryDevice;
+  records: BinaryRecords;
+}) {
+  const { view, unit, records } = props;
+  if (!hasBinaryRecords(records)) {
+    debugPrint('NOOOO RECORDSSSS!!!!');
+    return <NoticeView text="This unit has sent no records yet." />;
+  }
+  switch (view) {
+    case 'summary':
+      return <BinaryDeviceSummaryView unit={unit} records={records} />;
+    case 'chart':
+      return <BinaryChartView records={records} batteryLevels={NO_BATTERY_LEVELS} />;
+    case 'map':
+      return <BinaryMapView records={records} />;
+  }
+}
+
+const spec: SeriesScreenSpec<BinaryDevice, BinaryRecords> = {
+  seriesLabel: 'RM-330',
+  isSeries: (d: Device): d is BinaryDevice => d instanceof BinaryDevice,
+  useHeldRecords: () => useBinaryRecordsNotifier((s) => s.records),
+  useLoad: useBinaryRecordsLoad,
+  fetchRecords: (imei, session) => binaryRecordsRepository.fetchDeviceRecords(imei, session),
+  renderView: (view, unit, records) => <BinaryDeviceViewBuilder view={view} unit={unit} records={records} />,
+};
+
+export function BinarySingleDeviceScreen({ imei = '' }: { imei?: string }) {
+  return <SingleDeviceTemplate imei={imei} spec={spec} />;
+}
+
+export default BinarySingleDeviceScreen;

@@ -1,0 +1,11 @@
+/** The "Map" view of a Jexaron unit: its GPS fixes on the record map. */
+import { useMemo } from 'react';
+import { SeriesMapView } from '../../device/presentation/series_map_view';
+import { MapLocation } from '../../varro/records/presentation/views/map/map_location';
+import type { JexRecords } from '../records/data/jex_records_repository';
+
+export function JexMapView({ records }: { records: JexRecords }) {
+  // The same objects across redraws: the map's selection compares locations by identity.
+  const locations = useMemo(() => records.gps.map((g) => MapLocation.fromJexGpsRecord(g)), [records]);
+  return <SeriesMapView locations={locations} />;
+}
