@@ -6,7 +6,6 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { useParams } from 'react-router';
 import { HomeScreen } from '../home_screen/home_screen';
 import { ComingSoonScreen } from '../home_screen/coming_soon_screen';
-import { PendingScreen } from './pending_screen';
 import type { RouteName } from './routes';
 
 type Screen = ComponentType<{ imei?: string }> | LazyExoticComponent<ComponentType<{ imei?: string }>>;
@@ -14,10 +13,10 @@ type Screen = ComponentType<{ imei?: string }> | LazyExoticComponent<ComponentTy
 export const screenTable: Record<RouteName, Screen> = {
   home: HomeScreen,
   login: lazy(() => import('../features/authentication/presentation/login_screen')),
-  myDevices: PendingScreen,
-  varroSingleDevice: PendingScreen,
-  jexSingleDevice: PendingScreen,
-  binarySingleDevice: PendingScreen,
+  myDevices: lazy(() => import('../features/device/presentation/device_screen')),
+  varroSingleDevice: lazy(() => import('../features/varro/records/presentation/single_device_screen_new')),
+  jexSingleDevice: lazy(() => import('../features/jexaron/presentation/jex_single_device_screen')),
+  binarySingleDevice: lazy(() => import('../features/binary/presentation/binary_single_device_screen')),
   bluetoothDeviceList: lazy(() => import('../features/bluetooth/views/bluetooth_device_list_screen')),
   comingSoon: ComingSoonScreen,
 };
