@@ -21,8 +21,9 @@ type SimWindow = { __qrvSim: SimHandle };
 const identificationRequests = (page: Page, device: Device) =>
   page.evaluate(
     (d) =>
-      (window as unknown as SimWindow).__qrvSim.ble[d].received.filter((f) => f.msgClass === 0x01 && f.msgId === 0xff)
-        .length,
+      (window as unknown as SimWindow).__qrvSim.ble[d].received.filter(
+        (f) => f.msgClass === 0x01 && f.msgId === 0xff,
+      ).length,
     device,
   );
 
@@ -87,14 +88,17 @@ test.describe('device discovery and pairing', () => {
     ['QRVKP-0417', 'kipsa', 'QRV KipSa', 'KP00417'],
     ['QRV-TOLVA-3A7F', 'tolvaV3', 'Tolva V3', 'TV3-3A7F'],
   ] as const) {
-    test(`pairs with ${name}: "Pairing Complete!" with its type and ID; cancel disconnects`, async ({ page }) => {
+    test(`pairs with ${name}: "Pairing Complete!" with its type and ID; cancel disconnects`, async ({
+      page,
+    }) => {
       await scan(page);
       await connect(page, name);
       await expect(pairing(page).getByText('Pairing Complete!')).toBeVisible();
       await expect(pairing(page).getByText(`Device Type: ${type}`)).toBeVisible();
       await expect(pairing(page).getByText(`Device ID: ${id}`)).toBeVisible();
       expect(await isConnected(page, device)).toBe(true);
-      if (device === 'kipsa') await page.screenshot({ path: shotPath('bluetooth-pairing-complete'), animations: 'disabled' });
+      if (device === 'kipsa')
+        await page.screenshot({ path: shotPath('bluetooth-pairing-complete'), animations: 'disabled' });
       // No device screen exists yet for either type: "Go" leaves the pairing page in front.
       await pairing(page).getByRole('button', { name: 'Go' }).click();
       await expect(pairing(page).getByText('Pairing Complete!')).toBeVisible();
@@ -112,7 +116,9 @@ test.describe('device discovery and pairing', () => {
     await setFault(page, 'kipsa', 'silent');
     await connect(page, 'QRVKP-0417');
     await expect(pairing(page).getByText('Detecting Device Type')).toBeVisible();
-    await expect.poll(() => identificationRequests(page, 'kipsa'), { timeout: 8000 }).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(() => identificationRequests(page, 'kipsa'), { timeout: 8000 })
+      .toBeGreaterThanOrEqual(3);
     await expect(pairing(page)).toHaveAttribute('data-state', 'detectingType');
     await page.screenshot({ path: shotPath('bluetooth-pairing-detecting'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -128,7 +134,9 @@ test.describe('device discovery and pairing', () => {
     await connect(page, 'QRV-TOLVA-3A7F');
     await expect(pairing(page).getByText('Detecting Device Type')).toBeVisible();
     const first = await identificationRequests(page, 'tolvaV3');
-    await expect.poll(() => identificationRequests(page, 'tolvaV3'), { timeout: 8000 }).toBeGreaterThanOrEqual(first + 3);
+    await expect
+      .poll(() => identificationRequests(page, 'tolvaV3'), { timeout: 8000 })
+      .toBeGreaterThanOrEqual(first + 3);
     await expect(pairing(page)).toHaveAttribute('data-state', 'detectingType');
     await setFault(page, 'tolvaV3', 'badIdentification', false);
     await expect(pairing(page).getByText('Pairing Complete!')).toBeVisible();
@@ -191,7 +199,9 @@ test.describe('map of nearby base stations', () => {
     await expect(page.getByTestId('device-list')).toBeVisible();
   });
 
-  test('without the location permission there is no phone, and the buttons change nothing', async ({ page }) => {
+  test('without the location permission there is no phone, and the buttons change nothing', async ({
+    page,
+  }) => {
     await scan(page);
     await page.evaluate(() => {
       (window as unknown as SimWindow).__qrvSim.location.permission = 'deniedForever';

@@ -10,7 +10,11 @@ describe('MarkerWithTooltip', () => {
     const onTap = vi.fn();
     render(
       <div>
-        <MarkerWithTooltip child={<span>3A7F</span>} message={'3A7F\nRSSI: -71 dBm\nBattery = 82 %'} onTap={onTap} />
+        <MarkerWithTooltip
+          child={<span>3A7F</span>}
+          message={'3A7F\nRSSI: -71 dBm\nBattery = 82 %'}
+          onTap={onTap}
+        />
         <button>elsewhere</button>
       </div>,
     );

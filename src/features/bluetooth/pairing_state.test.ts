@@ -100,7 +100,9 @@ describe('PairingSession', () => {
     const writes = log.lines.length;
     await s.run(5000);
     expect(s.session.state.state).toBe('detectingType');
-    expect(log.lines.slice(writes).filter((l) => l.includes('sending ubx') || l.includes('failed'))).toEqual([]);
+    expect(log.lines.slice(writes).filter((l) => l.includes('sending ubx') || l.includes('failed'))).toEqual(
+      [],
+    );
   });
 
   it('shows a refused start-up as an error with its reason and shuts the link down', async () => {
@@ -126,11 +128,10 @@ describe('PairingSession', () => {
       stopScan: real.stopScan.bind(real),
       connect: (id: string, options?: object) => {
         if (where === 'connect') throw new TypeError('Bluetooth stack crashed');
-        return real.connect(id, options).then(
-          (conn): BleConnection =>
-            Object.assign(Object.create(conn) as BleConnection, {
-              services: () => Promise.reject(new PlatformError('unavailable', 'GATT error 133')),
-            }),
+        return real.connect(id, options).then((conn): BleConnection =>
+          Object.assign(Object.create(conn) as BleConnection, {
+            services: () => Promise.reject(new PlatformError('unavailable', 'GATT error 133')),
+          }),
         );
       },
     } as BleCentral;

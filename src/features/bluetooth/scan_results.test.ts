@@ -37,7 +37,15 @@ function setUp() {
   const central = new SimBleCentral({ clock, devices: [kipsa, tolva] });
   const scanner = new BluetoothScanner(central);
   const names = () => scanner.state.results.map((r) => r.name);
-  return { clock, kipsa, tolva, central, scanner, names, run: (ms: number) => advanceManualClock(clock, ms, 10) };
+  return {
+    clock,
+    kipsa,
+    tolva,
+    central,
+    scanner,
+    names,
+    run: (ms: number) => advanceManualClock(clock, ms, 10),
+  };
 }
 
 describe('BluetoothScanner', () => {

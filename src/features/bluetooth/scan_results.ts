@@ -93,7 +93,9 @@ export class BluetoothScanner {
   stop(): void {
     if (!this.snapshot.scanning) return;
     this.runningScan++;
-    this.central.stopScan().catch((error: unknown) => debugPrint(`Stopping the scan failed: ${errorText(error)}`));
+    this.central
+      .stopScan()
+      .catch((error: unknown) => debugPrint(`Stopping the scan failed: ${errorText(error)}`));
     this.setScanning(false);
   }
 

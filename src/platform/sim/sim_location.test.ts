@@ -27,13 +27,18 @@ describe('SimWalk', () => {
 
   it('walks the loop near the base station at 1.4 m/s and comes back to its start', () => {
     const start = walk.positionAt(0);
-    expect(haversineDistance(tolva.latitude, tolva.longitude, start.latitude, start.longitude)).toBeCloseTo(30, 0);
+    expect(haversineDistance(tolva.latitude, tolva.longitude, start.latitude, start.longitude)).toBeCloseTo(
+      30,
+      0,
+    );
     const a = walk.positionAt(10_000);
     expect(haversineDistance(start.latitude, start.longitude, a.latitude, a.longitude)).toBeCloseTo(14, 0);
     expect(walk.bearingAt(10_000)).toBeCloseTo(90, 0);
     const lap = (320 / 1.4) * 1000;
     const back = walk.positionAt(lap);
-    expect(haversineDistance(start.latitude, start.longitude, back.latitude, back.longitude)).toBeLessThan(0.5);
+    expect(haversineDistance(start.latitude, start.longitude, back.latitude, back.longitude)).toBeLessThan(
+      0.5,
+    );
   });
 
   it('gives the same fix for the same time', () => {

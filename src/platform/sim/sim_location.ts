@@ -137,7 +137,10 @@ export class SimLocation implements LocationService {
   /** Why no fix can be had now; null when one can. */
   private failure(): PlatformError | null {
     if (this.permission !== 'granted') {
-      return new PlatformError('refused', 'Location access was refused. Allow location for this app and try again.');
+      return new PlatformError(
+        'refused',
+        'Location access was refused. Allow location for this app and try again.',
+      );
     }
     if (!this.serviceEnabled) {
       return new PlatformError('unavailable', 'Location is turned off. Turn it on and try again.');

@@ -46,7 +46,10 @@ const tolva: StubDeviceSpec = {
   ...kipsa,
   id: 'dev-2',
   name: 'QRV-TOLVA-0002',
-  advertisement: { rssi: -64, serviceData: { [baseStationData]: [0, 75, 0, 0, 0x36, 0x42, 0, 0x80, 0xf0, 0xc2] } },
+  advertisement: {
+    rssi: -64,
+    serviceData: { [baseStationData]: [0, 75, 0, 0, 0x36, 0x42, 0, 0x80, 0xf0, 0xc2] },
+  },
 };
 
 function setUp(specs: StubDeviceSpec[] = [kipsa], advertisementWatching = false) {
@@ -57,7 +60,10 @@ function setUp(specs: StubDeviceSpec[] = [kipsa], advertisementWatching = false)
 }
 
 function webRig(advertisementWatching = false): BleContractRig {
-  const { clock, bluetooth, central } = setUp(advertisementWatching ? [tolva] : [kipsa], advertisementWatching);
+  const { clock, bluetooth, central } = setUp(
+    advertisementWatching ? [tolva] : [kipsa],
+    advertisementWatching,
+  );
   const device = bluetooth.devices[0]!;
   const write = device.characteristic(uartServiceUuid, uartWriteCharacteristicUuid);
   const notify = device.characteristic(uartServiceUuid, uartNotifyCharacteristicUuid);
@@ -98,7 +104,11 @@ describe('Web Bluetooth advertisement watching', () => {
     let done = false;
     void central
       .scan(3000, (all) => {
-        for (const r of all) reports.push({ rssi: r.rssi, data: r.serviceData.get(baseStationData) && [...r.serviceData.get(baseStationData)!] });
+        for (const r of all)
+          reports.push({
+            rssi: r.rssi,
+            data: r.serviceData.get(baseStationData) && [...r.serviceData.get(baseStationData)!],
+          });
       })
       .then(() => (done = true));
     await advanceManualClock(clock, 50);
@@ -136,7 +146,9 @@ describe('Web Bluetooth advertisement watching', () => {
     await scan;
     setLogSink(previous);
     expect(reports).toEqual([[], ['QRV-TOLVA-0002']]);
-    expect(log.lines.some((l) => l.startsWith('Advertisements of QRV-TOLVA-0002 cannot be watched'))).toBe(true);
+    expect(log.lines.some((l) => l.startsWith('Advertisements of QRV-TOLVA-0002 cannot be watched'))).toBe(
+      true,
+    );
   });
 });
 

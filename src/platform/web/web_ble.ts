@@ -181,7 +181,12 @@ export class WebBleCentral implements BleCentral {
       throw toPlatformError(error, 'unavailable', 'The Bluetooth device chooser could not be opened.');
     }
     this.devices.set(device.id, device);
-    const picked: BleScanResult = { id: device.id, name: device.name ?? '', rssi: null, serviceData: new Map() };
+    const picked: BleScanResult = {
+      id: device.id,
+      name: device.name ?? '',
+      rssi: null,
+      serviceData: new Map(),
+    };
     onResults([picked]);
     if (this.capabilities.advertisementData && device.watchAdvertisements) {
       await this.watchAdvertisements(device, ms, picked, onResults);
@@ -221,7 +226,9 @@ export class WebBleCentral implements BleCentral {
       await device.watchAdvertisements!({ signal: abort.signal });
       await ended;
     } catch (error) {
-      debugPrint(`Advertisements of ${device.name || 'the device'} cannot be watched: ${errorMessage(error)}`);
+      debugPrint(
+        `Advertisements of ${device.name || 'the device'} cannot be watched: ${errorMessage(error)}`,
+      );
       this.endWatch?.();
     } finally {
       device.removeEventListener('advertisementreceived', listener);
@@ -505,6 +512,7 @@ export function webBleCentral(clock: Clock, settings: BleSettings): WebBleCentra
   const bluetooth = typeof navigator !== 'undefined' && navigator.bluetooth ? navigator.bluetooth : null;
   const deviceClass = (globalThis as { BluetoothDevice?: { prototype: object } }).BluetoothDevice;
   const advertisementWatching =
-    deviceClass !== undefined && typeof (deviceClass.prototype as { watchAdvertisements?: unknown }).watchAdvertisements === 'function';
+    deviceClass !== undefined &&
+    typeof (deviceClass.prototype as { watchAdvertisements?: unknown }).watchAdvertisements === 'function';
   return new WebBleCentral({ bluetooth, clock, settings, advertisementWatching });
 }

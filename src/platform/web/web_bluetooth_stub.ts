@@ -252,13 +252,19 @@ export class StubDevice implements WebBluetoothDevice {
   }
 
   addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
-  addEventListener(type: 'advertisementreceived', listener: (event: WebBluetoothAdvertisingEvent) => void): void;
+  addEventListener(
+    type: 'advertisementreceived',
+    listener: (event: WebBluetoothAdvertisingEvent) => void,
+  ): void;
   addEventListener(type: string, listener: (event: WebBluetoothAdvertisingEvent) => void): void {
     if (type === 'advertisementreceived') this.adListeners.add(listener);
     else this.listeners.add(listener as () => void);
   }
   removeEventListener(type: 'gattserverdisconnected', listener: () => void): void;
-  removeEventListener(type: 'advertisementreceived', listener: (event: WebBluetoothAdvertisingEvent) => void): void;
+  removeEventListener(
+    type: 'advertisementreceived',
+    listener: (event: WebBluetoothAdvertisingEvent) => void,
+  ): void;
   removeEventListener(type: string, listener: (event: WebBluetoothAdvertisingEvent) => void): void {
     if (type === 'advertisementreceived') this.adListeners.delete(listener);
     else this.listeners.delete(listener as () => void);

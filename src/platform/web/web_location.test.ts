@@ -21,7 +21,14 @@ class StubGeolocation implements WebGeolocation {
     if (!this.hasFix) return error?.({ code: 2, message: 'Position update is unavailable' });
     const t = this.clock.now();
     success({
-      coords: { latitude: 45 + (t % 100_000) / 1e7, longitude: -93, accuracy: 5, altitude: null, heading: null, speed: null },
+      coords: {
+        latitude: 45 + (t % 100_000) / 1e7,
+        longitude: -93,
+        accuracy: 5,
+        altitude: null,
+        heading: null,
+        speed: null,
+      },
       timestamp: t,
     });
   }
@@ -67,15 +74,18 @@ describe('WebLocation', () => {
   it.each([
     ['prompt', 'granted', 'denied', 'granted'],
     ['prompt', 'denied', 'denied', 'deniedForever'],
-  ] as const)('with the permission at %s and the user answering %s, checks %s and requests %s', async (state, answer, checked, requested) => {
-    const { clock, geo, location } = setUp();
-    geo.state = state;
-    geo.answer = answer;
-    expect(await location.checkPermission()).toBe(checked);
-    const asked = location.requestPermission();
-    await advanceManualClock(clock, 100, 10);
-    expect(await asked).toBe(requested);
-  });
+  ] as const)(
+    'with the permission at %s and the user answering %s, checks %s and requests %s',
+    async (state, answer, checked, requested) => {
+      const { clock, geo, location } = setUp();
+      geo.state = state;
+      geo.answer = answer;
+      expect(await location.checkPermission()).toBe(checked);
+      const asked = location.requestPermission();
+      await advanceManualClock(clock, 100, 10);
+      expect(await asked).toBe(requested);
+    },
+  );
 
   it('without the Geolocation API is a service that is off and fails clearly', async () => {
     const location = new WebLocation(null, null);

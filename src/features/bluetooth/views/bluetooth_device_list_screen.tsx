@@ -5,16 +5,7 @@
  * stops a running scan.
  */
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  AppBar,
-  Box,
-  Button,
-  Divider,
-  IconButton,
-  Snackbar,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, Divider, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
 import { blue, green } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -100,7 +91,11 @@ export function BluetoothDeviceListScreen() {
           </>
         )}
         {scan.results.map((r) => (
-          <BluetoothDeviceListTileBuilder key={r.id} result={r} onConnect={(x) => void openPairingScreen(x)} />
+          <BluetoothDeviceListTileBuilder
+            key={r.id}
+            result={r}
+            onConnect={(x) => void openPairingScreen(x)}
+          />
         ))}
         {scan.results.length === 0 && !scan.scanning && (
           <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>

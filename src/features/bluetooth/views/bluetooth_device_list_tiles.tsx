@@ -4,11 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import type { BleScanResult } from '../../../platform/ble';
 import { makerNameMarker } from '../../../constants/device/bluetooth_constants';
-import {
-  baseStationAdvertOf,
-  formatAdvertPosition,
-  noBaseStationAdvert,
-} from '../base_station_service_data';
+import { baseStationAdvertOf, formatAdvertPosition, noBaseStationAdvert } from '../base_station_service_data';
 import { getDeviceNameString, getDeviceType, nameSuffix } from '../qrv_bluetooth_device_type';
 
 export const MONOSPACE = '"Roboto Mono", "DejaVu Sans Mono", Menlo, Consolas, monospace';
@@ -23,12 +19,7 @@ interface TileProps {
   onConnect: (result: BleScanResult) => void;
 }
 
-function TileFrame({
-  result,
-  title,
-  lines,
-  onConnect,
-}: TileProps & { title: ReactNode; lines: string[] }) {
+function TileFrame({ result, title, lines, onConnect }: TileProps & { title: ReactNode; lines: string[] }) {
   return (
     <Box
       data-testid="device-tile"

@@ -25,7 +25,12 @@ import { debugPrint } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../settings/settings';
 import { MarkerWithTooltip } from '../../../utils/marker_with_tooltip';
-import { batteryMarkerText, mapBaseStations, stationTooltip, type MapBaseStation } from '../pairing_map_stations';
+import {
+  batteryMarkerText,
+  mapBaseStations,
+  stationTooltip,
+  type MapBaseStation,
+} from '../pairing_map_stations';
 import { MONOSPACE } from './bluetooth_device_list_tiles';
 
 const INITIAL_ZOOM = 18;
@@ -85,12 +90,7 @@ const label = {
 function StationMarker({ station, battery }: { station: MapBaseStation; battery: boolean }) {
   const { advert } = station;
   return (
-    <DomMarker
-      position={advert}
-      width={STATION_W}
-      height={STATION_H}
-      anchor={[STATION_W / 2, STATION_H]}
-    >
+    <DomMarker position={advert} width={STATION_W} height={STATION_H} anchor={[STATION_W / 2, STATION_H]}>
       <Box
         data-testid="station-marker"
         data-station={station.stationId}

@@ -31,7 +31,11 @@ function openDeviceScreen(type: DeviceType, session: PairingSession): void {
   const link = session.bluetoothInterface;
   if (!render || !link) return;
   void pushPage(() =>
-    render({ bluetoothInterface: link, ubxStream: session.ubxStream, deviceId: session.state.identifier.deviceId }),
+    render({
+      bluetoothInterface: link,
+      ubxStream: session.ubxStream,
+      deviceId: session.state.identifier.deviceId,
+    }),
   );
 }
 
