@@ -1,5 +1,5 @@
 /** The texts of a Varro unit's details tab, apart from the views that show them. */
-import { formatDateTime, formatReal } from '../../../../../../utils/format';
+import { formatDateTimeUtc, formatReal } from '../../../../../../utils/format';
 import type { DateTime } from '../../../../../../utils/date_time';
 import { instructionSubtitle, instructionTitle } from '../../../../../device/application/instruction_tiles';
 import type { Deployment } from '../../../../../projects/domain/deployment';
@@ -69,10 +69,7 @@ export function summaryHeaderName(device: VarroDevice): string {
   return device.imei.slice(-5);
 }
 
-/** A time converted to UTC and marked so. */
-export function utcText(t: DateTime): string {
-  return `${formatDateTime(t.toUtc())} UTC`;
-}
+export const utcText = formatDateTimeUtc;
 
 /** The labelled values of one deployment entry. */
 export function deploymentPairs(deployment: Deployment): TextPair[] {

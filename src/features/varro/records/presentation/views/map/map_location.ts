@@ -4,7 +4,7 @@
  * compares objects.
  */
 import { DateTime } from '../../../../../../utils/date_time';
-import { formatDateTime, formatJSONString } from '../../../../../../utils/format';
+import { formatDateTime, formatJSONString, formatDateTimeUtc } from '../../../../../../utils/format';
 import { isDrawablePosition, type LatLng } from '../../../../../../utils/geo';
 import { BinaryDevice } from '../../../../../binary/domain/binary_device';
 import type { BinaryGpsRecord } from '../../../../../binary/domain/binary_gps_record';
@@ -190,10 +190,7 @@ export class MapLocation {
   }
 }
 
-/** A time converted to UTC and marked so: the suffix only ever follows a UTC rendering. */
-export function utcTimeText(t: DateTime): string {
-  return `${formatDateTime(t.toUtc())} UTC`;
-}
+export const utcTimeText = formatDateTimeUtc;
 
 /** Locations oldest first (a stable sort, so equal times keep their order). */
 export function sortedByTime(locations: readonly MapLocation[]): MapLocation[] {

@@ -1,6 +1,6 @@
 /** What the record list shows: the filters, the date range and the tiles' texts. */
 import { DateTime, Duration } from '../../../../../../utils/date_time';
-import { formatDateTime, formatReal } from '../../../../../../utils/format';
+import { formatDateTimeUtc, formatReal } from '../../../../../../utils/format';
 import type { Connection } from '../../../domain/connection';
 import type { GpsRecord } from '../../../domain/gps_record';
 import type { Records } from '../../../domain/records';
@@ -89,10 +89,7 @@ export function listedRecords(records: Records, filter: RecordFilter): ListedRec
   return out.sort((a, b) => b.time.compareTo(a.time));
 }
 
-/** A tile's title: the record's time in UTC. */
-export function recordTimeTitle(t: DateTime): string {
-  return `${formatDateTime(t.toUtc())} UTC`;
-}
+export const recordTimeTitle = formatDateTimeUtc;
 
 export function connectionSubtitle(c: Connection): string {
   const geo = c.serverResponse.serverData.geoData;
