@@ -2,48 +2,26 @@
  * The chart benchmarks run in Chromium, on the simulation build's benchmark page
  * (/dev/charts?bench), served from the simulation build and opened once per benchmark file.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
-// @ts-expect-error plain ES module helper shared with the scripts
-import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
+import type { Page } from 'playwright-core';
+import { openPreviewBrowser, type PreviewBrowser } from './preview_browser';
 import type { ChartBenchApi } from '../src/app/charts_bench';
 
-const DIST = 'dist-sim';
-const PORT = 4198;
+const PORT = 4197;
 
 interface Session {
-  server: ChildProcess;
-  browser: Browser;
+  preview: PreviewBrowser;
   page: Page;
 }
 
 async function open(): Promise<Session> {
-  if (!existsSync(`${DIST}/index.html`)) spawnSync('npm', ['run', '-s', 'build:sim'], { stdio: 'inherit' });
-  const server = spawn(
-    'node_modules/.bin/vite',
-    ['preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore' },
-  );
+  const preview = await openPreviewBrowser(PORT);
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 412, height: 860 },
-    });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${PORT}/dev/charts?bench`);
+    const page = await preview.newPage();
+    await page.goto(preview.url('/dev/charts?bench'));
     await page.waitForFunction(() => window.qrvChartBench !== undefined, null, { timeout: 20_000 });
-    return { server, browser, page };
+    return { preview, page };
   } catch (e) {
-    server.kill('SIGTERM');
+    await preview.close();
     throw e;
   }
 }
@@ -59,8 +37,7 @@ export function chartPage(uses: number) {
     const s = await session;
     session = null;
     if (!s) return;
-    await s.browser.close();
-    s.server.kill('SIGTERM');
+    await s.preview.close();
   };
   return async function run<A, R>(fn: (bench: ChartBenchApi, arg: A) => R | Promise<R>, arg: A): Promise<R> {
     session ??= open();
