@@ -70,7 +70,7 @@ async function openFromFleet(page: Page, unit: CloudUnit) {
   await page.getByLabel('IMEI / Alias').fill(unit.meta.imei);
   const tiles = page.getByTestId('device-tile');
   await expect(tiles).toHaveCount(1);
-  await tiles.first().getByRole('button').first().click();
+  await tiles.first().getByText(`IMEI: ${unit.meta.imei}`).click();
   await expect(screen(page)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/varro-device/${unit.meta.imei}$`));
 }
