@@ -8,7 +8,7 @@ import { debugPrint } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import { replacePage } from '../../../routing/navigator';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../../../app/splash_screen';
-import { DeviceScreenPage } from '../../device/presentation/device_screen_page';
+import { DeviceScreen } from '../../device/presentation/device_screen';
 import { userSessionRepo, type UserSessionRepository } from '../data/user_session_repository';
 import type { LoginCredentials, UserSession } from '../domain/user_session';
 import { PASSWORD_KEY, USERNAME_KEY } from './login_screen';
@@ -24,7 +24,7 @@ function WelcomeSplash({ session }: { session: UserSession }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     const timer = setTimeout(
-      () => void replacePage(() => <DeviceScreenPage />),
+      () => void replacePage(() => <DeviceScreen />),
       SPLASH_FADE_MS + SPLASH_HOLD_MS,
     );
     return () => {
