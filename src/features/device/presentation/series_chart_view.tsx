@@ -3,14 +3,14 @@
  * window, each with its own chart menu, and the slider that narrows the window. The series
  * differ only in their chart menus and in the records that give the full range.
  */
-import { useMemo, useState, type MouseEvent } from 'react';
-import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import MenuIcon from '@mui/icons-material/Menu';
+import { useMemo, useState } from 'react';
+import { Box } from '@mui/material';
 import type { ChartData } from '../../../chart/chart_data';
 import { ChartWidget } from '../../../chart/chart_widget';
 import { DateTime } from '../../../utils/date_time';
 import { BatteryLevels } from '../../varro/config/domain/battery_levels';
 import type { ChartRange } from '../../varro/records/application/chart_utility';
+import { ChartMenuButton } from '../../varro/records/presentation/views/chart/chart_menu_button';
 import { ChartRangeSlider } from '../../varro/records/presentation/views/chart/chart_range_slider';
 import {
   chartXRange,
@@ -99,7 +99,8 @@ export function SeriesChartView<R, T extends string>(props: SeriesChartViewProps
         batteryLevels={batteryLevels}
       />
       <ChartMenuButton
-        menu={menu}
+        types={menu.types}
+        label={menu.label}
         selected={chartType}
         onSelected={isTop ? setTopChartType : setBottomChartType}
       />
@@ -124,42 +125,5 @@ export function SeriesChartView<R, T extends string>(props: SeriesChartViewProps
         />
       </Box>
     </Box>
-  );
-}
-
-function ChartMenuButton<R, T extends string>(props: {
-  menu: SeriesChartMenu<R, T>;
-  selected: T;
-  onSelected: (type: T) => void;
-}) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <Tooltip title="Select Chart">
-        <IconButton
-          aria-label="Select Chart"
-          size="small"
-          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
-          sx={{ position: 'absolute', top: 10, right: 10, p: '10px', zIndex: 3 }}
-        >
-          <MenuIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {props.menu.types.map((t) => (
-          <MenuItem
-            key={t}
-            selected={t === props.selected}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              props.onSelected(t);
-            }}
-          >
-            {props.menu.label(t)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
   );
 }

@@ -2,14 +2,14 @@
  * The Charts tab of a Varro unit: the range buttons, two charts over one window, each with its
  * own chart menu, and the slider that narrows the window.
  */
-import { useState, type MouseEvent } from 'react';
-import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import MenuIcon from '@mui/icons-material/Menu';
+import { useState } from 'react';
+import { Box } from '@mui/material';
 import { DateTime } from '../../../../../../utils/date_time';
 import type { BatteryLevels } from '../../../../config/domain/battery_levels';
 import { ChartUtility } from '../../../application/chart_utility';
 import type { Records } from '../../../domain/records';
 import { ChartBuilder } from './chart_builder';
+import { ChartMenuButton } from './chart_menu_button';
 import { ChartRangeSlider } from './chart_range_slider';
 import { initialChartRangeState, selectRange, slideRange } from './chart_range_state';
 import { ChartType, chartTypeLabel, chartTypeValues } from './chart_types/chart_type';
@@ -36,7 +36,12 @@ export function ChartView({ records, batteryLevels }: ChartViewProps) {
         end={DateTime.fromMillisecondsSinceEpoch(Math.trunc(range.sliderSelectedRange.end), true)}
         batteryLevels={batteryLevels}
       />
-      <ChartMenuButton selected={chartType} onSelected={isTop ? setTopChartType : setBottomChartType} />
+      <ChartMenuButton
+        types={chartTypeValues}
+        label={chartTypeLabel}
+        selected={chartType}
+        onSelected={isTop ? setTopChartType : setBottomChartType}
+      />
     </Box>
   );
 
@@ -59,44 +64,5 @@ export function ChartView({ records, batteryLevels }: ChartViewProps) {
         />
       </Box>
     </Box>
-  );
-}
-
-function ChartMenuButton({
-  selected,
-  onSelected,
-}: {
-  selected: ChartType;
-  onSelected: (t: ChartType) => void;
-}) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <Tooltip title="Select Chart">
-        <IconButton
-          aria-label="Select Chart"
-          size="small"
-          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
-          sx={{ position: 'absolute', top: 10, right: 10, p: '10px', zIndex: 3 }}
-        >
-          <MenuIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {chartTypeValues.map((t) => (
-          <MenuItem
-            key={t}
-            selected={t === selected}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(t);
-            }}
-          >
-            {chartTypeLabel(t)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
   );
 }
