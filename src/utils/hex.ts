@@ -24,3 +24,10 @@ export function nibbleToHex(text: string): number[] {
   }
   return out;
 }
+
+/** Every byte as two hexadecimal digits (lower case unless asked), without separators. */
+export function bytesToHex(bytes: ArrayLike<number>, { upperCase = false } = {}): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += (bytes[i]! & 0xff).toString(16).padStart(2, '0');
+  return upperCase ? out.toUpperCase() : out;
+}

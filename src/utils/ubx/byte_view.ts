@@ -1,3 +1,15 @@
+/** A record payload shorter than its layout: nothing of it was read. */
+export class ShortRecordError extends RangeError {
+  constructor(
+    readonly record: string,
+    readonly needed: number,
+    readonly got: number,
+  ) {
+    super(`${record} needs ${needed} bytes, got ${got}`);
+    this.name = 'ShortRecordError';
+  }
+}
+
 /**
  * A read-only view over a copy of some bytes, from which message decoders read fixed-width
  * little-endian fields at byte offsets. A read past the end fails with a `RangeError`.
@@ -13,6 +25,12 @@ export class ByteView {
 
   get length(): number {
     return this.bytes.length;
+  }
+
+  /** Fails with a `ShortRecordError` naming `record` unless the view holds at least `needed` bytes. */
+  requireLength(needed: number, record: string): this {
+    if (this.bytes.length < needed) throw new ShortRecordError(record, needed, this.bytes.length);
+    return this;
   }
 
   getUint8(offset: number): number {
