@@ -20,6 +20,9 @@ const RecordMapTestPage = lazy(() =>
 // The fleet list over generated units, for the benchmark of its first render.
 const FleetListTestPage = lazy(() => import('./fleet_list_test_page'));
 
+// The calibration fit in its worker, for its browser test and benchmark.
+const RssiFitTestPage = lazy(() => import('./rssi_fit_test_page'));
+
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -71,6 +74,16 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <RecordMapTestPage />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ),
+    },
+    {
+      path: '/dev/rssi-fit',
+      element: (
+        <ScreenErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <RssiFitTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

@@ -1,6 +1,7 @@
 /**
- * The colour scale of radio signal strength: purple at -100 dBm and below, through blue, light
- * green, yellow and orange, to red at -50 dBm and above, blended channel by channel.
+ * The colour ramp of the radio screens: purple, through blue, light green, yellow and orange, to
+ * red, blended channel by channel over five equal segments. Signal strength maps onto it from
+ * -100 dBm (purple) to -50 dBm (red); the localization grid maps its cell scores onto it.
  */
 import { blue, lightGreen, orange, red, yellow } from '@mui/material/colors';
 
@@ -36,13 +37,22 @@ function lerpArgb(from: number, to: number, t: number): number {
   return out;
 }
 
+/** The ramp's colour at `t` (0 purple ... 1 red; outside that, the nearer end) as 32-bit ARGB. */
+export function colorRampArgb(t: number): number {
+  // The first segment whose upper end is not below t.
+  let i = 0;
+  while (i < 4 && (i + 1) / 5 < t) i++;
+  return lerpArgb(STOPS[i]!, STOPS[i + 1]!, Math.min(1, Math.max(0, (t - i / 5) * 5)));
+}
+
 /** The colour of an RSSI in dBm as a 32-bit ARGB value. */
 export function rssiColorArgb(rssi: number): number {
-  const x = rssiScalePosition(rssi);
-  // The first segment whose upper end is not below x.
-  let i = 0;
-  while (i < 4 && (i + 1) / 5 < x) i++;
-  return lerpArgb(STOPS[i]!, STOPS[i + 1]!, (x - i / 5) * 5);
+  return colorRampArgb(rssiScalePosition(rssi));
+}
+
+/** `argb` with its alpha channel replaced by `alpha` (0 to 255). */
+export function withAlpha(argb: number, alpha: number): number {
+  return ((alpha & 0xff) * 0x1000000 + (argb & 0xffffff)) >>> 0;
 }
 
 /** An ARGB value as a CSS colour: "#rrggbb" when opaque, else rgba(). */
