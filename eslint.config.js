@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-sim', 'node_modules', 'test-results', 'dev-dist', 'playwright-report'] },
+  { ignores: ['dist', 'dist-sim', 'dist-native', 'android', 'node_modules', 'test-results', 'dev-dist', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

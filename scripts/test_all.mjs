@@ -46,6 +46,8 @@ vitestPass('unit tests (TZ=UTC)', 'UTC', true);
 // The same suite in a zone with an offset and daylight saving: failures count, passes were counted once.
 vitestPass('unit tests (TZ=America/Chicago)', 'America/Chicago', false);
 check('production build', 'npx vite build');
+// The web part of the Android shell, with the native adapters (the APK itself needs the Android SDK).
+check('native build', 'npm run -s build:native');
 const simBuilt = run('simulation build for browser tests', 'npm run -s build:sim');
 if (!simBuilt) {
   failed++;

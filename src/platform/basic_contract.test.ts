@@ -5,6 +5,8 @@ import type { LinkLauncher } from './link_launcher';
 import type { AppLifecycle, AppLifecycleState } from './lifecycle';
 import { SimLifecycle, SimLinkLauncher, simAppVersion } from './sim/sim_basic';
 import { webAppVersion, webLifecycle, webLinkLauncher } from './web/web_basic';
+import { nativeAppVersion, nativeLifecycle, nativeLinkLauncher } from './native/native_basic';
+import { StubAppLauncher, StubAppPlugin } from './native/plugin_stubs';
 
 function appVersionContract(name: string, make: () => AppVersion) {
   it(`${name}: reads the version and the build number`, async () => {
@@ -43,11 +45,13 @@ function lifecycleContract(
 describe('app version', () => {
   appVersionContract('simulated', () => simAppVersion('1.2.3', '45', 0));
   appVersionContract('web', () => webAppVersion('1.2.3', '45'));
+  appVersionContract('Android', () => nativeAppVersion(new StubAppPlugin()));
 });
 
 describe('link launcher', () => {
   linkLauncherContract('simulated', () => new SimLinkLauncher());
   linkLauncherContract('web', () => webLinkLauncher({ open: () => null }));
+  linkLauncherContract('Android', () => nativeLinkLauncher(new StubAppLauncher()));
 });
 
 describe('lifecycle', () => {
@@ -66,5 +70,10 @@ describe('lifecycle', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       },
     };
+  });
+  lifecycleContract('Android', () => {
+    const app = new StubAppPlugin();
+    const lifecycle = nativeLifecycle(app);
+    return { lifecycle, go: (s) => app.setActive(s === 'resumed') };
   });
 });

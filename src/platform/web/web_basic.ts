@@ -1,7 +1,7 @@
 /** Browser adapters for the app version, the link launcher and the app lifecycle. */
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import type { AppVersion } from '../app_version';
-import type { LinkLauncher } from '../link_launcher';
+import { launchableUrl, type LinkLauncher } from '../link_launcher';
 
 export function webAppVersion(version: string, buildNumber: string): AppVersion {
   return { read: async () => ({ version, buildNumber }) };
@@ -10,15 +10,9 @@ export function webAppVersion(version: string, buildNumber: string): AppVersion 
 export function webLinkLauncher(win: Pick<Window, 'open'> = window): LinkLauncher {
   return {
     async launch(url) {
-      let parsed: URL;
-      try {
-        parsed = new URL(url);
-      } catch {
-        return false;
-      }
-      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:' && parsed.protocol !== 'mailto:')
-        return false;
-      const opened = win.open(parsed.href, '_blank', 'noopener,noreferrer');
+      const href = launchableUrl(url);
+      if (href === null) return false;
+      const opened = win.open(href, '_blank', 'noopener,noreferrer');
       // With noopener the browser returns null even on success; only a thrown error means failure.
       void opened;
       return true;

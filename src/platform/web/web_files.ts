@@ -4,7 +4,9 @@
  * none, as a download. Appends to one file are made one after another.
  */
 import { PlatformError } from '../errors';
+import { pickWithFileInput } from '../file_input';
 import { splitPath, type FileStore, type PickedFile } from '../files';
+import { SerialQueues } from '../serial_queues';
 
 /** The parts of the origin private file system used here. */
 export interface OpfsWritable {
@@ -69,16 +71,6 @@ async function browserDeliver(file: File): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-function browserPick(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
-    input.click();
-  });
-}
-
 function isNotFound(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError';
 }
@@ -102,8 +94,8 @@ function storageError(e: unknown, path: string): unknown {
 export function webFiles(options: WebFilesOptions = {}): FileStore {
   const root = options.root ?? browserRoot;
   const deliver = options.deliver ?? browserDeliver;
-  const pick = options.pick ?? browserPick;
-  const queues = new Map<string, Promise<unknown>>();
+  const pick = options.pick ?? pickWithFileInput;
+  const queues = new SerialQueues();
 
   async function folder(folders: string[], create: boolean): Promise<OpfsDirectoryHandle> {
     let dir = await root();
@@ -149,17 +141,11 @@ export function webFiles(options: WebFilesOptions = {}): FileStore {
       } catch (e) {
         return Promise.reject(e);
       }
-      const run = (queues.get(path) ?? Promise.resolve()).then(() => appendNow(path, text));
-      const tail = run.catch(() => undefined);
-      queues.set(path, tail);
-      void tail.then(() => {
-        if (queues.get(path) === tail) queues.delete(path);
-      });
-      return run;
+      return queues.run(path, () => appendNow(path, text));
     },
 
     async readText(path) {
-      await queues.get(path);
+      await queues.idle(path);
       const handle = await fileHandle(path);
       return handle ? (await handle.getFile()).text() : null;
     },
@@ -179,7 +165,7 @@ export function webFiles(options: WebFilesOptions = {}): FileStore {
     },
 
     async share(path) {
-      await queues.get(path);
+      await queues.idle(path);
       const handle = await fileHandle(path);
       if (!handle) throw new PlatformError('unavailable', `There is no file ${path}.`);
       const blob = await handle.getFile();

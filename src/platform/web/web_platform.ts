@@ -9,9 +9,7 @@ import { webBiometrics } from './web_biometrics';
 import { webKeyboard } from './web_keyboard';
 import { webSecureStorage } from './web_secure_storage';
 import { webFiles } from './web_files';
-import { webLocation } from './web_location';
-import { webCompass } from './web_compass';
-import { wmmDeclinationModel } from '../declination_wmm';
+import { webSensors } from './web_sensors';
 
 /** The browser platform (installed PWA or desktop Chrome). */
 export function webPlatform(s: Settings): Partial<Platform> {
@@ -27,8 +25,6 @@ export function webPlatform(s: Settings): Partial<Platform> {
     lifecycle: webLifecycle(),
     push: webPush(),
     ble: webBleCentral(systemClock, bleSettings),
-    location: webLocation(),
-    compass: webCompass(),
-    declination: wmmDeclinationModel,
+    ...webSensors(),
   };
 }

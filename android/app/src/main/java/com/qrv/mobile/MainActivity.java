@@ -1,0 +1,5 @@
+package com.qrv.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
