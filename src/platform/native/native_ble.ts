@@ -20,6 +20,7 @@ import type {
   BleServiceInfo,
 } from '../ble';
 import { canonicalUuid, DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_MTU } from '../ble';
+import { attemptConnection } from '../ble_attempt';
 import type { Clock } from '../clock';
 import { errorText, PlatformError, type PlatformErrorKind } from '../errors';
 
@@ -205,62 +206,28 @@ export class NativeBleCentral implements BleCentral {
       throw new PlatformError('unavailable', 'This device is not known here. Scan again and pick it.');
     const { api, clock } = this.options;
     await this.prepare();
-    const name = this.seen.get(id) || 'The device';
-    const { timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS, signal } = options;
+    const name = this.seen.get(id) ?? '';
     let connection: NativeBleConnection | null = null;
-    let settled = false;
-    const onDisconnect = () => connection?.markDisconnected();
-
-    return new Promise<BleConnection>((resolve, reject) => {
-      const finish = (error: PlatformError | null) => {
-        if (settled) return;
-        settled = true;
-        clock.clear(timer);
-        signal?.removeEventListener('abort', onAbort);
-        if (!error) return;
-        // Cancel the attempt, so that it cannot complete behind the app's back.
-        api.disconnect(id).catch(() => undefined);
-        reject(error);
-      };
-      const onAbort = () =>
-        finish(new PlatformError('disconnected', 'The connection attempt was cancelled.'));
-      const timer = clock.setTimeout(
-        () =>
-          finish(
-            new PlatformError(
-              'timedOut',
-              `${name} did not answer within ${Math.round(timeoutMs / 1000)} s. Move closer and try again.`,
-            ),
-          ),
-        timeoutMs,
-      );
-      if (signal?.aborted) {
-        onAbort();
-        return;
-      }
-      signal?.addEventListener('abort', onAbort);
-      api
-        .connect(id, onDisconnect, { timeout: timeoutMs })
-        .then(async () => {
-          if (settled) {
-            // Completed after the time-out or the cancellation: undo it.
-            await api.disconnect(id).catch(() => undefined);
-            return;
-          }
-          const negotiated = await api.getMtu(id).catch(() => -1);
-          if (settled) {
-            await api.disconnect(id).catch(() => undefined);
-            return;
-          }
-          connection = new NativeBleConnection(api, { id, name: this.seen.get(id) ?? '' }, negotiated);
-          finish(null);
-          resolve(connection);
-        })
-        .catch((error: unknown) =>
-          finish(
-            toPlatformError(error, 'unavailable', `Could not connect to ${name}. Move closer and try again`),
-          ),
-        );
+    return attemptConnection({
+      clock,
+      name,
+      options,
+      start: async () => {
+        const onDisconnect = () => connection?.markDisconnected();
+        try {
+          await api.connect(id, onDisconnect, { timeout: options.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS });
+        } catch (error) {
+          throw toPlatformError(
+            error,
+            'unavailable',
+            `Could not connect to ${name || 'the device'}. Move closer and try again`,
+          );
+        }
+        const negotiated = await api.getMtu(id).catch(() => -1);
+        connection = new NativeBleConnection(api, { id, name }, negotiated);
+        return connection;
+      },
+      cancel: () => void api.disconnect(id).catch(() => undefined),
     });
   }
 }

@@ -18,7 +18,8 @@ import type {
   BleScanResult,
   BleServiceInfo,
 } from '../ble';
-import { canonicalUuid, DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_MTU } from '../ble';
+import { canonicalUuid, DEFAULT_MTU } from '../ble';
+import { attemptConnection } from '../ble_attempt';
 import type { Clock } from '../clock';
 import { PlatformError, type PlatformErrorKind } from '../errors';
 import { debugPrint } from '../log';
@@ -258,56 +259,24 @@ export class WebBleCentral implements BleCentral {
     const gatt = device?.gatt;
     if (!device || !gatt)
       throw new PlatformError('unavailable', 'This device is not known here. Scan again and pick it.');
-    const { timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS, signal } = options;
     const name = device.name || 'The device';
-    const clock = this.options.clock;
-
-    return new Promise<BleConnection>((resolve, reject) => {
-      let settled = false;
-      const finish = (error: PlatformError | null) => {
-        if (settled) return;
-        settled = true;
-        clock.clear(timer);
-        signal?.removeEventListener('abort', onAbort);
-        if (error) {
-          // Cancel the attempt, so that it cannot complete behind the app's back.
-          gatt.disconnect();
-          reject(error);
-        } else {
-          resolve(new WebBleConnection(device, gatt));
+    return attemptConnection({
+      clock: this.options.clock,
+      name: device.name ?? '',
+      options,
+      start: async () => {
+        try {
+          await gatt.connect();
+        } catch (error) {
+          throw toPlatformError(
+            error,
+            'unavailable',
+            `Could not connect to ${name}. Move closer and try again.`,
+          );
         }
-      };
-      const onAbort = () =>
-        finish(new PlatformError('disconnected', 'The connection attempt was cancelled.'));
-      const timer = clock.setTimeout(
-        () =>
-          finish(
-            new PlatformError(
-              'timedOut',
-              `${name} did not answer within ${Math.round(timeoutMs / 1000)} s. Move closer and try again.`,
-            ),
-          ),
-        timeoutMs,
-      );
-      if (signal?.aborted) {
-        onAbort();
-        return;
-      }
-      signal?.addEventListener('abort', onAbort);
-      gatt.connect().then(
-        () => {
-          if (settled) {
-            // Completed after the time-out or the cancellation: undo it.
-            gatt.disconnect();
-            return;
-          }
-          finish(null);
-        },
-        (error: unknown) =>
-          finish(
-            toPlatformError(error, 'unavailable', `Could not connect to ${name}. Move closer and try again.`),
-          ),
-      );
+        return new WebBleConnection(device, gatt);
+      },
+      cancel: () => gatt.disconnect(),
     });
   }
 }

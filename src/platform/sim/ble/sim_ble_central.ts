@@ -14,7 +14,8 @@ import type {
   BleScanResult,
   BleServiceInfo,
 } from '../../ble';
-import { canonicalUuid, DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_MTU } from '../../ble';
+import { canonicalUuid, DEFAULT_MTU } from '../../ble';
+import { attemptConnection } from '../../ble_attempt';
 import type { Clock, TimerHandle } from '../../clock';
 import { PlatformError } from '../../errors';
 
@@ -130,43 +131,23 @@ export class SimBleCentral implements BleCentral {
     }
     const existing = this.links.get(id);
     if (existing && existing.state === 'connected') return Promise.resolve(existing);
-    const { timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS, signal } = options;
-    return new Promise((resolve, reject) => {
-      let accept: TimerHandle | null = null;
-      const finish = (error: PlatformError | null) => {
-        this.clock.clear(accept);
-        this.clock.clear(timeout);
-        signal?.removeEventListener('abort', onAbort);
-        if (error) {
-          reject(error);
-          return;
-        }
+    let accept: TimerHandle | null = null;
+    return attemptConnection({
+      clock: this.clock,
+      name: device.name,
+      options,
+      start: async () => {
+        await new Promise<void>((resolve) => {
+          if (Number.isFinite(device.connectDelayMs))
+            accept = this.clock.setTimeout(resolve, device.connectDelayMs);
+        });
         const link = new SimConnection(this, device);
         this.links.set(id, link);
         device.connected(link);
         if (this.autoMtu !== null) void link.requestMtu(this.autoMtu).catch(() => {});
-        resolve(link);
-      };
-      const onAbort = () =>
-        finish(new PlatformError('disconnected', 'The connection attempt was cancelled.'));
-      const timeout = this.clock.setTimeout(
-        () =>
-          finish(
-            new PlatformError(
-              'timedOut',
-              `${device.name || 'The device'} did not answer within ${Math.round(timeoutMs / 1000)} s. Move closer and try again.`,
-            ),
-          ),
-        timeoutMs,
-      );
-      if (signal?.aborted) {
-        onAbort();
-        return;
-      }
-      signal?.addEventListener('abort', onAbort);
-      if (Number.isFinite(device.connectDelayMs)) {
-        accept = this.clock.setTimeout(() => finish(null), device.connectDelayMs);
-      }
+        return link;
+      },
+      cancel: () => this.clock.clear(accept),
     });
   }
 
