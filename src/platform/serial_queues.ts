@@ -1,3 +1,14 @@
+/** Runs tasks one after another, in call order; a failure fails its own promise only. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
 /** Runs tasks one after another per key (appends to one file, say), in call order. */
 export class SerialQueues {
   private readonly tails = new Map<string, Promise<unknown>>();

@@ -23,6 +23,7 @@ import { canonicalUuid, DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_MTU } from '../ble';
 import { attemptConnection } from '../ble_attempt';
 import type { Clock } from '../clock';
 import { errorText, PlatformError, type PlatformErrorKind } from '../errors';
+import { SerialQueue } from '../serial_queues';
 
 // The parts of the plugin's client this adapter uses (its `BleClient` fits these shapes).
 
@@ -244,7 +245,7 @@ class NativeBleConnection implements BleConnection {
   private readonly stateListeners = new Set<(s: BleConnectionState) => void>();
   private readonly mtuListeners = new Set<(m: number) => void>();
   private readonly characteristics = new Map<string, BleCharacteristicInfo>();
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly api: BluetoothLeApi,
@@ -291,12 +292,10 @@ class NativeBleConnection implements BleConnection {
 
   /** Runs one GATT operation after the ones before it. */
   private operation<T>(run: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(() => {
+    return this.queue.run(() => {
       if (this.state !== 'connected') throw this.notConnected();
       return run();
     });
-    this.chain = result.catch(() => {});
-    return result;
   }
 
   services(): Promise<BleServiceInfo[]> {

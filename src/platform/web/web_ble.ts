@@ -23,6 +23,7 @@ import { attemptConnection } from '../ble_attempt';
 import type { Clock } from '../clock';
 import { PlatformError, type PlatformErrorKind } from '../errors';
 import { debugPrint } from '../log';
+import { SerialQueue } from '../serial_queues';
 
 // The parts of Web Bluetooth this adapter uses (the browser's objects fit these shapes).
 
@@ -300,7 +301,7 @@ class WebBleConnection implements BleConnection {
   private state: BleConnectionState = 'connected';
   private readonly stateListeners = new Set<(s: BleConnectionState) => void>();
   private readonly characteristics = new Map<string, WebBluetoothCharacteristic>();
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private readonly onDisconnected = () => this.markDisconnected();
 
   constructor(
@@ -342,14 +343,12 @@ class WebBleConnection implements BleConnection {
 
   /** Runs one GATT operation after the ones before it. */
   private operation<T>(run: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(() => {
+    return this.queue.run(async () => {
       if (this.state !== 'connected' || !this.gatt.connected) {
         throw new PlatformError('disconnected', `${this.name} is not connected.`);
       }
       return run();
     });
-    this.chain = result.catch(() => {});
-    return result;
   }
 
   services(): Promise<BleServiceInfo[]> {
