@@ -24,6 +24,7 @@ import { attemptConnection } from '../ble_attempt';
 import type { Clock } from '../clock';
 import { errorText, PlatformError, type PlatformErrorKind } from '../errors';
 import { SerialQueue } from '../serial_queues';
+import { CharacteristicTable } from '../ble_characteristics';
 
 // The parts of the plugin's client this adapter uses (its `BleClient` fits these shapes).
 
@@ -233,10 +234,6 @@ export class NativeBleCentral implements BleCentral {
   }
 }
 
-function key(service: string, characteristic: string): string {
-  return `${canonicalUuid(service)}|${canonicalUuid(characteristic)}`;
-}
-
 class NativeBleConnection implements BleConnection {
   private state: BleConnectionState = 'connected';
   private mtu: number;
@@ -244,7 +241,7 @@ class NativeBleConnection implements BleConnection {
   private readonly linkMtu: number;
   private readonly stateListeners = new Set<(s: BleConnectionState) => void>();
   private readonly mtuListeners = new Set<(m: number) => void>();
-  private readonly characteristics = new Map<string, BleCharacteristicInfo>();
+  private readonly characteristics = new CharacteristicTable<BleCharacteristicInfo>();
   private readonly queue = new SerialQueue();
 
   constructor(
@@ -315,24 +312,14 @@ class NativeBleConnection implements BleConnection {
         uuid: canonicalUuid(c.uuid),
         properties: propertiesOf(c.properties),
       }));
-      for (const c of characteristics) this.characteristics.set(key(uuid, c.uuid), c);
+      for (const c of characteristics) this.characteristics.set(uuid, c.uuid, c);
       return { uuid, characteristics };
     });
   }
 
   /** A characteristic by UUIDs, discovering the services first if need be; runs inside an operation. */
-  private async lookup(service: string, characteristic: string): Promise<BleCharacteristicInfo> {
-    let c = this.characteristics.get(key(service, characteristic));
-    if (!c) {
-      await this.discover();
-      c = this.characteristics.get(key(service, characteristic));
-    }
-    if (!c)
-      throw new PlatformError(
-        'missingService',
-        `${this.name} does not offer the data channel this app needs.`,
-      );
-    return c;
+  private lookup(service: string, characteristic: string): Promise<BleCharacteristicInfo> {
+    return this.characteristics.find(service, characteristic, () => this.discover(), this.name);
   }
 
   subscribe(

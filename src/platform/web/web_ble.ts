@@ -24,6 +24,7 @@ import type { Clock } from '../clock';
 import { PlatformError, type PlatformErrorKind } from '../errors';
 import { debugPrint } from '../log';
 import { SerialQueue } from '../serial_queues';
+import { CharacteristicTable } from '../ble_characteristics';
 
 // The parts of Web Bluetooth this adapter uses (the browser's objects fit these shapes).
 
@@ -292,15 +293,11 @@ function propertiesOf(p: WebBluetoothCharacteristicProperties): string[] {
   return out;
 }
 
-function key(service: string, characteristic: string): string {
-  return `${canonicalUuid(service)}|${canonicalUuid(characteristic)}`;
-}
-
 class WebBleConnection implements BleConnection {
   readonly peripheral: BlePeripheral;
   private state: BleConnectionState = 'connected';
   private readonly stateListeners = new Set<(s: BleConnectionState) => void>();
-  private readonly characteristics = new Map<string, WebBluetoothCharacteristic>();
+  private readonly characteristics = new CharacteristicTable<WebBluetoothCharacteristic>();
   private readonly queue = new SerialQueue();
   private readonly onDisconnected = () => this.markDisconnected();
 
@@ -385,7 +382,7 @@ class WebBleConnection implements BleConnection {
         list = [];
       }
       const serviceUuid = canonicalUuid(s.uuid);
-      for (const c of list) this.characteristics.set(key(serviceUuid, c.uuid), c);
+      for (const c of list) this.characteristics.set(serviceUuid, c.uuid, c);
       out.push({
         uuid: serviceUuid,
         characteristics: list.map((c) => ({
@@ -398,19 +395,8 @@ class WebBleConnection implements BleConnection {
   }
 
   /** A characteristic by UUIDs, discovering the services first if need be; runs inside an operation. */
-  private async lookup(service: string, characteristic: string): Promise<WebBluetoothCharacteristic> {
-    let c = this.characteristics.get(key(service, characteristic));
-    if (!c) {
-      await this.discover();
-      c = this.characteristics.get(key(service, characteristic));
-    }
-    if (!c) {
-      throw new PlatformError(
-        'missingService',
-        `${this.name} does not offer the data channel this app needs.`,
-      );
-    }
-    return c;
+  private lookup(service: string, characteristic: string): Promise<WebBluetoothCharacteristic> {
+    return this.characteristics.find(service, characteristic, () => this.discover(), this.name);
   }
 
   subscribe(
