@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -12,7 +12,10 @@ import {
 import { Records } from '../../features/varro/records/domain/records';
 import { ExportDataWidget } from './export_data_widget';
 
-afterEach(resetPlatform);
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+});
 
 const records = new Records([connectionAt('2024-03-05T11:00:00Z')], [gpsFixAt('2024-03-05T11:30:00Z')]);
 
