@@ -1,6 +1,7 @@
 /**
  * The Android shell. `npm run build:native` builds the web part into `dist-native` with the
- * native adapters and copies it into the Android project (`android/`); see docs/android.md.
+ * native adapters, and `npm run android:sync` copies it into the Android project (`android/`);
+ * see docs/android.md.
  */
 import type { CapacitorConfig } from '@capacitor/cli';
 
@@ -12,11 +13,12 @@ const config: CapacitorConfig = {
     // The app talks to its cloud over HTTPS only; the development cloud is reached from a
     // browser build, not from the shell.
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
+    // Left to the build type: debug builds can be inspected from chrome://inspect, release builds not.
   },
   plugins: {
     PushNotifications: {
-      // The app prints foreground messages itself; the system still shows alerts in the tray.
+      // Alerts that arrive while the app is in the foreground still show in the tray, as the
+      // push set-up asks.
       presentationOptions: ['alert', 'badge', 'sound'],
     },
   },

@@ -9,5 +9,7 @@ export default defineConfig({
     restoreMocks: true,
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 15000,
+    // Its ES modules import their neighbours without file endings, which only a bundler resolves.
+    server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
   },
 });

@@ -61,10 +61,12 @@ export function nativeLifecycle(app: Pick<AppPluginApi, 'addListener' | 'getStat
     state = next;
     for (const l of [...listeners]) l(state);
   };
-  void app.addListener('appStateChange', ({ isActive }) => {
-    changed = true;
-    set(isActive);
-  });
+  void app
+    .addListener('appStateChange', ({ isActive }) => {
+      changed = true;
+      set(isActive);
+    })
+    .catch((error: unknown) => debugPrint(`The app's lifecycle cannot be followed: ${errorText(error)}`));
   void app
     .getState()
     .then(({ isActive }) => {

@@ -1,4 +1,6 @@
+import { errorText } from '../errors';
 import type { KeyboardVisibility } from '../keyboard';
+import { debugPrint } from '../log';
 import type { PluginEvents } from './plugin_listener';
 
 export type KeyboardEventName =
@@ -19,10 +21,12 @@ export function nativeKeyboard(keyboard: KeyboardPluginApi): KeyboardVisibility 
     visible = next;
     for (const l of [...listeners]) l(visible);
   };
-  for (const name of ['keyboardWillShow', 'keyboardDidShow'] as const)
-    void keyboard.addListener(name, () => set(true));
-  for (const name of ['keyboardWillHide', 'keyboardDidHide'] as const)
-    void keyboard.addListener(name, () => set(false));
+  const listen = (name: KeyboardEventName, next: boolean) =>
+    keyboard
+      .addListener(name, () => set(next))
+      .catch((error: unknown) => debugPrint(`The keyboard cannot be followed: ${errorText(error)}`));
+  for (const name of ['keyboardWillShow', 'keyboardDidShow'] as const) void listen(name, true);
+  for (const name of ['keyboardWillHide', 'keyboardDidHide'] as const) void listen(name, false);
   return {
     get visible() {
       return visible;

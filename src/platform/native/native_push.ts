@@ -112,7 +112,7 @@ export function nativePush(plugin: PushNotificationsApi, clock: Clock): PushMess
     },
 
     async setForegroundPresentation() {
-      // Android shows foreground alerts as the shell's configuration says.
+      // The shell's configuration (capacitor.config.ts) shows foreground alerts in the tray.
       need();
     },
 
