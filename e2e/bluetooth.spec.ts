@@ -99,9 +99,11 @@ test.describe('device discovery and pairing', () => {
       expect(await isConnected(page, device)).toBe(true);
       if (device === 'kipsa')
         await page.screenshot({ path: shotPath('bluetooth-pairing-complete'), animations: 'disabled' });
-      // No device screen exists yet for either type: "Go" leaves the pairing page in front.
-      await pairing(page).getByRole('button', { name: 'Go' }).click();
-      await expect(pairing(page).getByText('Pairing Complete!')).toBeVisible();
+      if (device === 'kipsa') {
+        // No Kipsa screen exists yet: "Go" leaves the pairing page in front.
+        await pairing(page).getByRole('button', { name: 'Go' }).click();
+        await expect(pairing(page).getByText('Pairing Complete!')).toBeVisible();
+      }
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(pairing(page)).toHaveCount(0);
       await expect(page.getByTestId('device-list')).toBeVisible();

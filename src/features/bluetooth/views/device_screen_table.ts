@@ -3,11 +3,12 @@
  * the started link, the connection's frame stream and the device's ID text, and borrows them:
  * the pairing screen beneath keeps owning the link. A type without an entry opens nothing.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { Listenable } from '../../../utils/broadcast_stream';
 import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../bluetooth_interface';
 import type { DeviceType } from '../qrv_device_identifier';
+import { TolvaV3homeScreen } from './tolva_v3/tolva_v3_home_screen';
 
 export interface DeviceScreenArgs {
   bluetoothInterface: BluetoothInterface;
@@ -15,5 +16,7 @@ export interface DeviceScreenArgs {
   deviceId: string;
 }
 
-/** Filled in as the Kipsa hub (`locator`) and the Tolva V3 home screen (`tolvaV3`) arrive. */
-export const deviceScreenTable: Partial<Record<DeviceType, (args: DeviceScreenArgs) => ReactNode>> = {};
+/** The Kipsa hub (`locator`) joins when it arrives. */
+export const deviceScreenTable: Partial<Record<DeviceType, (args: DeviceScreenArgs) => ReactNode>> = {
+  tolvaV3: (args) => createElement(TolvaV3homeScreen, args),
+};

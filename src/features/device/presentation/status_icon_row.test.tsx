@@ -2,28 +2,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TestDevice } from '../domain/device_test_support';
-import {
-  StatusIconRow,
-  batteryVoltsText,
-  rsrpText,
-  temperatureColor,
-  temperatureText,
-} from './status_icon_row';
+import { StatusIconRow, batteryVoltsText, rsrpText, temperatureText } from './status_icon_row';
 
 describe('StatusIconRow', () => {
-  it.each([
-    [-31, 0xff0000ff],
-    [-30, 0xff3333ff],
-    [-1, 0xff33ffff],
-    [0, 0xff09c28e],
-    [29, 0xff64c128],
-    [59, 0xffee0505],
-    [60, 0xffaf0202],
-    [-999, 0xff0000ff],
-  ])('colours %i °C as %s', (t, color) => {
-    expect(temperatureColor(t)).toBe(color);
-  });
-
   it.each([
     [3912, -95, 21, '3.912 V', '-95 dB', '21 C'],
     [-1, -1, -999, '-0.001 V', '-1 dB', '-999 C'],

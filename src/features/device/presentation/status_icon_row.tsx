@@ -4,6 +4,7 @@ import ThermostatIcon from '@mui/icons-material/Thermostat';
 import { BatteryLevelIndicator } from '../../../common_widgets/battery_level_indicator';
 import { cellularBars } from '../../../common_widgets/cellular_bars';
 import { argbToCss } from '../../../common_widgets/rssi_color_gradient';
+import { temperatureColor } from '../../../common_widgets/temperature_color';
 import type { Device } from '../domain/device';
 import css from './device_tile.module.css';
 
@@ -18,27 +19,6 @@ export const statusIconTypeValues: readonly StatusIconType[] = ['battery', 'cell
 /** The battery scale of the cloud units' icons, mV. */
 export const BATTERY_MIN_MV = 3650;
 export const BATTERY_MAX_MV = 4100;
-
-/** Upper bounds (exclusive) of the temperature bands, °C, and their ARGB colours. */
-const TEMPERATURE_BANDS: readonly [number, number][] = [
-  [-30, 0xff0000ff],
-  [-20, 0xff3333ff],
-  [-10, 0xff0080ff],
-  [0, 0xff33ffff],
-  [10, 0xff09c28e],
-  [20, 0xff00cc00],
-  [30, 0xff64c128],
-  [40, 0xffec9a0d],
-  [50, 0xffd24a14],
-  [60, 0xffee0505],
-];
-const HOTTEST = 0xffaf0202;
-
-/** The thermostat colour (ARGB) of a temperature in whole degrees Celsius. */
-export function temperatureColor(celsius: number): number {
-  for (const [below, color] of TEMPERATURE_BANDS) if (celsius < below) return color;
-  return HOTTEST;
-}
 
 /** "3.912 V" from millivolts. */
 export function batteryVoltsText(mv: number): string {
