@@ -8,6 +8,7 @@ import { errorText } from '../../platform/errors';
 import { debugPrint } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { BroadcastStream, type Listenable } from '../../utils/broadcast_stream';
+import { SnapshotStore } from '../../utils/snapshot_store';
 import { formatJSONString } from '../../utils/format';
 import type { Ubx } from '../../utils/ubx/ubx';
 import { type CommandLink, sendNow } from './commands/send_now';
@@ -40,19 +41,13 @@ interface Route {
   handle: (frame: Ubx) => void;
 }
 
-export class TolvaV3HomeSession {
+export class TolvaV3HomeSession extends SnapshotStore<TolvaV3HomeSnapshot> {
   readonly streamContConfig = new BroadcastStream<TolvaV3Config>();
   readonly streamContEnv = new BroadcastStream<TolvaV3envRecord>();
   readonly streamContTagDetection = new BroadcastStream<RadioTagDetection>();
   readonly streamContLocation = new BroadcastStream<TolvaV3locationRecord>();
   readonly streamContHealth = new BroadcastStream<TolvaV3healthRecord>();
 
-  private snapshot: TolvaV3HomeSnapshot = {
-    view: 'summary',
-    latestEnvRecord: TolvaV3envRecord.initial,
-    latestLocationRecord: null,
-  };
-  private readonly listeners = new Set<() => void>();
   private startupSent = false;
   private readonly routes: ReadonlyMap<number, Route>;
 
@@ -62,6 +57,7 @@ export class TolvaV3HomeSession {
     readonly deviceId: string,
     private readonly clock: Clock = platform().clock,
   ) {
+    super({ view: 'summary', latestEnvRecord: TolvaV3envRecord.initial, latestLocationRecord: null });
     this.routes = new Map<number, Route>([
       [
         TolvaV3RecordId.config,
@@ -126,20 +122,6 @@ export class TolvaV3HomeSession {
     ]);
   }
 
-  get state(): TolvaV3HomeSnapshot {
-    return this.snapshot;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(change: Partial<TolvaV3HomeSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
-  }
-
   /**
    * Routes the frame stream until the returned function is called. The start-up commands go out
    * once per session, at the first start: clock, environment, last position.
@@ -172,10 +154,10 @@ export class TolvaV3HomeSession {
   /** Shows the view at a bar index; the current one, or an index out of range, changes nothing. */
   selectIndex(index: number): void {
     const view = tolvaV3Views[index];
-    if (view && view !== this.snapshot.view) this.update({ view });
+    if (view && view !== this.state.view) this.update({ view });
   }
 
   showSummary(): void {
-    if (this.snapshot.view !== 'summary') this.update({ view: 'summary' });
+    if (this.state.view !== 'summary') this.update({ view: 'summary' });
   }
 }

@@ -6,6 +6,7 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { debugPrint } from '../../platform/log';
 import type { Listenable } from '../../utils/broadcast_stream';
+import { SnapshotStore } from '../../utils/snapshot_store';
 import { formatJSONString, formatReal } from '../../utils/format';
 import { type CommandLink, sendNow } from './commands/send_now';
 import { TolvaV3Commands } from './commands/tolva_v3_commands';
@@ -24,9 +25,7 @@ export interface TolvaV3SummarySnapshot {
   rssi: number;
 }
 
-export class TolvaV3SummaryState {
-  private snapshot: TolvaV3SummarySnapshot;
-  private readonly listeners = new Set<() => void>();
+export class TolvaV3SummaryState extends SnapshotStore<TolvaV3SummarySnapshot> {
   private envRecordStreamSub: (() => void) | null = null;
   private healthRecordStreamSub: (() => void) | null = null;
   private pollTimer: TimerHandle | null = null;
@@ -40,21 +39,7 @@ export class TolvaV3SummaryState {
     private readonly healthStream: Listenable<TolvaV3healthRecord>,
     private readonly clock: Clock,
   ) {
-    this.snapshot = { latestEnvRecord: envRecord, latestHealthRecord: null, rssi: 0 };
-  }
-
-  get state(): TolvaV3SummarySnapshot {
-    return this.snapshot;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(change: Partial<TolvaV3SummarySnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
+    super({ latestEnvRecord: envRecord, latestHealthRecord: null, rssi: 0 });
   }
 
   /** Starts once; a closed state stays closed. */
@@ -82,7 +67,7 @@ export class TolvaV3SummaryState {
     this.envRecordStreamSub?.();
     this.healthRecordStreamSub?.();
     this.envRecordStreamSub = this.healthRecordStreamSub = null;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private async tick(): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShortRecordError } from '../../../utils/ubx/byte_view';
 import { Ubx } from '../../../utils/ubx/ubx';
-import { payload } from './payload_writer_test_support';
+import { byteWriter as payload } from '../../../utils/ubx/byte_writer';
 import { BleRadioTag, RadioTag, RadioTagCollection, SubGhzRadioTag } from './radio_tag';
 import { BleTagDetection, SubGhzTagDetection } from './radio_tag_detection';
 

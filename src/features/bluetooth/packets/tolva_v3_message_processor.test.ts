@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatJSONString } from '../../../utils/format';
 import { Ubx } from '../../../utils/ubx/ubx';
-import { payload } from './payload_writer_test_support';
+import { byteWriter as payload } from '../../../utils/ubx/byte_writer';
 import { TolvaV3MessageProcessor } from './tolva_v3_message_processor';
 
 const process = (cls: number, id: number, bytes: number[] = []) =>

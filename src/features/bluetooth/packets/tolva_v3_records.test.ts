@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { formatJSONString } from '../../../utils/format';
 import { ShortRecordError } from '../../../utils/ubx/byte_view';
 import { Ubx } from '../../../utils/ubx/ubx';
-import { payload } from './payload_writer_test_support';
+import { byteWriter as payload } from '../../../utils/ubx/byte_writer';
 import { TolvaV3BuildInfo } from './tolva_v3_build_info';
 import { TolvaV3Config } from './tolva_v3_config';
 import { TolvaV3directoryRecord } from './tolva_v3_directory_record';

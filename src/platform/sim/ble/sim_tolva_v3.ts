@@ -7,6 +7,7 @@
  * empty, and report positions that are not numbers.
  */
 import { baseStationServiceDataUuid } from '../../../constants/device/bluetooth_constants';
+import { byteWriter as w } from '../../../utils/ubx/byte_writer';
 import { Ubx } from '../../../utils/ubx/ubx';
 import type { Clock, TimerHandle } from '../../clock';
 import { type SimFault, SimUartDevice, type SimUartDeviceOptions } from './sim_uart_device';
@@ -81,35 +82,6 @@ export const simTolvaV3Tags: readonly SimTag[] = [
   { radio: 'ble', id: [0xef, 0xbe, 0xad, 0xde], rssi: -55, family: 7, payload: [0xff, 0x00, 0x10, 0x20] },
 ];
 
-class Writer {
-  private readonly bytes: number[] = [];
-  private put(size: number, f: (v: DataView) => void): this {
-    const b = new Uint8Array(size);
-    f(new DataView(b.buffer));
-    this.bytes.push(...b);
-    return this;
-  }
-  u1 = (v: number) => this.put(1, (d) => d.setUint8(0, v));
-  i1 = (v: number) => this.put(1, (d) => d.setInt8(0, v));
-  u2 = (v: number) => this.put(2, (d) => d.setUint16(0, v, true));
-  i2 = (v: number) => this.put(2, (d) => d.setInt16(0, v, true));
-  u4 = (v: number) => this.put(4, (d) => d.setUint32(0, v >>> 0, true));
-  i4 = (v: number) => this.put(4, (d) => d.setInt32(0, v | 0, true));
-  i8 = (v: bigint) => this.put(8, (d) => d.setBigInt64(0, v, true));
-  r4 = (v: number) => this.put(4, (d) => d.setFloat32(0, v, true));
-  text = (s: string, size: number) =>
-    this.put(size, (d) => [...s].slice(0, size).forEach((c, i) => d.setUint8(i, c.charCodeAt(0) & 0xff)));
-  raw = (b: readonly number[]) => {
-    this.bytes.push(...b);
-    return this;
-  };
-  get out(): number[] {
-    return this.bytes;
-  }
-}
-
-const w = () => new Writer();
-
 /** Degrees as the health record's 32-bit millionths; what is not finite becomes the largest value. */
 const micro = (deg: number): number => (Number.isFinite(deg) ? Math.round(deg * 1_000_000) : 0x7fffffff);
 
@@ -172,7 +144,7 @@ export class SimTolvaV3 extends SimUartDevice {
     this.bootMs = clock.now();
     // Version 1, LED on, health every 6 min, medium power, 434 MHz 06:00-19:59, 2.4 GHz all day
     // with bit 31 set as the station's firmware leaves it.
-    this.configBytes = Uint8Array.from(w().u1(1).u1(1).u4(360).u1(1).u4(0x000fffc0).u4(0x80ffffff).out);
+    this.configBytes = Uint8Array.from(w().u1(1).u1(1).u4(360).u1(1).u4(0x000fffc0).u4(0x80ffffff).bytes);
     this.answerCommands();
   }
 
@@ -232,13 +204,13 @@ export class SimTolvaV3 extends SimUartDevice {
       this.updateStream();
     });
     this.on(11, () =>
-      this.sendRecord(R.error, w().u4(this.stationTime).u2(0x0102).text('SD write retry', 24).out),
+      this.sendRecord(R.error, w().u4(this.stationTime).u2(0x0102).text('SD write retry', 24).bytes),
     );
     this.on(12, () =>
       [3, 2, 1].forEach((k) => this.sendRecord(R.health, this.health(this.stationTime - k * 360))),
     );
     this.on(14, () =>
-      this.files.forEach((f) => this.sendRecord(R.directory, w().u4(f.size).text(f.name, 32).out)),
+      this.files.forEach((f) => this.sendRecord(R.directory, w().u4(f.size).text(f.name, 32).bytes)),
     );
     this.on(15, (p) => {
       const before = this.stationTime;
@@ -246,16 +218,16 @@ export class SimTolvaV3 extends SimUartDevice {
         const phone = Number(new DataView(Uint8Array.from(p).buffer).getBigInt64(0, true));
         this.clockOffsetS = phone - Math.floor(this.clock.now() / 1000);
       }
-      this.sendRecord(R.timeSync, w().u4(before).u4(this.stationTime).out);
+      this.sendRecord(R.timeSync, w().u4(before).u4(this.stationTime).bytes);
     });
   }
 
   private buildInfo(): number[] {
-    return w().text('TOLVA-V3-REVC', 32).text('tolva_fw', 32).u2(1).u2(4).u2(2).u4(0x3a7f0c21).out;
+    return w().text('TOLVA-V3-REVC', 32).text('tolva_fw', 32).u2(1).u2(4).u2(2).u4(0x3a7f0c21).bytes;
   }
 
   private env(): number[] {
-    return w().u2(this.batteryMv).i2(this.temperatureC).i1(this.batteryPercent).out;
+    return w().u2(this.batteryMv).i2(this.temperatureC).i1(this.batteryPercent).bytes;
   }
 
   private position(): [number, number] {
@@ -272,7 +244,7 @@ export class SimTolvaV3 extends SimUartDevice {
       .r4(1.1)
       .r4(1.7)
       .r4(2.0)
-      .u2(newFix ? 31 : 12).out;
+      .u2(newFix ? 31 : 12).bytes;
   }
 
   private health(time: number): number[] {
@@ -295,7 +267,7 @@ export class SimTolvaV3 extends SimUartDevice {
       .u4(0)
       .u4(this.stationTime - 420)
       .i4(micro(lat))
-      .i4(micro(lon)).out;
+      .i4(micro(lon)).bytes;
   }
 
   private sendDetection(tag: SimTag): void {
@@ -308,17 +280,23 @@ export class SimTolvaV3 extends SimUartDevice {
         R.ble,
         w()
           .u4(this.stationTime)
-          .raw(tag.id)
+          .raw(...tag.id)
           .i1(rssi)
           .u2(0x2dd4)
           .u1(tag.family ?? 0)
           .u1(1)
           .u1(payload.length)
-          .raw(payload).out,
+          .raw(...payload).bytes,
       );
     } else {
       this.detections.subGhz++;
-      this.sendRecord(R.subGhz, w().u4(this.stationTime).raw(tag.id).i1(rssi).out);
+      this.sendRecord(
+        R.subGhz,
+        w()
+          .u4(this.stationTime)
+          .raw(...tag.id)
+          .i1(rssi).bytes,
+      );
     }
   }
 

@@ -1,11 +1,14 @@
-/** Builds little-endian record payloads for byte-fixture tests, field by field. */
-export class PayloadWriter {
+/**
+ * Builds little-endian payloads field by field, in the UBX type notation (U1 to I8, R4, CHn).
+ * Each method appends one field and returns the writer, so a layout reads as one chain.
+ */
+export class ByteWriter {
   private readonly out: number[] = [];
 
   private put(size: number, write: (v: DataView) => void): this {
     const bytes = new Uint8Array(size);
     write(new DataView(bytes.buffer));
-    this.out.push(...bytes);
+    for (const b of bytes) this.out.push(b);
     return this;
   }
 
@@ -17,11 +20,11 @@ export class PayloadWriter {
   i4 = (v: number) => this.put(4, (d) => d.setInt32(0, v, true));
   i8 = (v: bigint) => this.put(8, (d) => d.setBigInt64(0, v, true));
   r4 = (v: number) => this.put(4, (d) => d.setFloat32(0, v, true));
-  /** A text field of `size` bytes, padded with NULs. */
+  /** A text field of `size` bytes, one byte per character, padded with NULs. */
   text = (s: string, size: number) =>
-    this.put(size, (d) => [...s].slice(0, size).forEach((c, i) => d.setUint8(i, c.charCodeAt(0))));
-  raw = (...bytes: number[]) => {
-    this.out.push(...bytes);
+    this.put(size, (d) => [...s].slice(0, size).forEach((c, i) => d.setUint8(i, c.charCodeAt(0) & 0xff)));
+  raw = (...bytes: readonly number[]) => {
+    for (const b of bytes) this.out.push(b & 0xff);
     return this;
   };
 
@@ -30,4 +33,4 @@ export class PayloadWriter {
   }
 }
 
-export const payload = () => new PayloadWriter();
+export const byteWriter = (): ByteWriter => new ByteWriter();
