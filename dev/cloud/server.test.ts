@@ -1,7 +1,9 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevCloud } from './cloud';
 import { CloudControl } from './client';
-import type { RunningCloud } from './server';
+import { acceptsGzip, type RunningCloud } from './server';
 
 let cloud: RunningCloud;
 let control: CloudControl;
@@ -96,5 +98,59 @@ describe('fleet endpoints', () => {
     await post('/vmx/device/alias', { imei, alias: 'Moose 7' });
     const again = (await post('/vmx/devices')) as { meta?: { imei?: string; alias?: string } }[];
     expect(again.find((d) => d?.meta?.imei === imei)!.meta!.alias).toBe('Moose 7');
+  });
+});
+
+/** One raw request, so the bytes on the wire are seen before any decompression. */
+function rawPost(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compression', () => {
+  it('gzips a large answer for a client that takes gzip, and only then', async () => {
+    const s = cloud.app.settings;
+    const { token } = (await (await login(s.demoEmail, s.demoPassword)).json()) as { token: string };
+    const url = `${cloud.url}/vmx/devices`;
+    const packed = await rawPost(url, { jwt: token, 'accept-encoding': 'gzip, deflate' });
+    const plain = await rawPost(url, { jwt: token });
+    expect(packed.status).toBe(200);
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(Number(packed.headers['content-length'])).toBe(packed.bytes.length);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gunzipSync(packed.bytes).toString('utf8')).toBe(plain.bytes.toString('utf8'));
+    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 3);
+    // Small answers (an error here) go out as they are.
+    const refused = await rawPost(url, { 'accept-encoding': 'gzip' });
+    expect(refused.status).toBe(401);
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(refused.bytes.toString('utf8'))).toMatchObject({ code: 401 });
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['gzip', true],
+    ['deflate, gzip;q=0.5', true],
+    ['GZIP', true],
+    ['gzip;q=0', false],
+    ['br, deflate', false],
+    ['*', true],
+    ['identity, *;q=0', false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 });

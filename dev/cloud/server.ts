@@ -7,6 +7,8 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import { constants as zlibConstants, gzip } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { CloudSettings } from './settings';
 
@@ -234,8 +236,38 @@ async function handle(app: CloudApp, req: IncomingMessage, res: ServerResponse):
   }
   if (answer.status === -1) return; // the handler took over the response (event streams)
   const out = answer.text ?? JSON.stringify(answer.body ?? null);
-  res.writeHead(answer.status, { ...cors, 'Content-Type': answer.contentType ?? 'application/json' });
+  const head = { ...cors, 'Content-Type': answer.contentType ?? 'application/json' };
+  if (out.length >= GZIP_MIN_CHARS && acceptsGzip(headers['accept-encoding'])) {
+    const packed = await gzipAsync(out, { level: GZIP_LEVEL });
+    res.writeHead(answer.status, {
+      ...head,
+      'Content-Encoding': 'gzip',
+      'Content-Length': String(packed.length),
+      Vary: 'Origin, Accept-Encoding',
+    });
+    res.end(packed);
+    return;
+  }
+  res.writeHead(answer.status, head);
   res.end(out);
+}
+
+const gzipAsync = promisify(gzip);
+/** Answers shorter than this go out as they are: compressing them saves nothing worth the time. */
+const GZIP_MIN_CHARS = 1024;
+/** The level a web server compresses on the fly at (nginx's default). */
+const GZIP_LEVEL = zlibConstants.Z_BEST_SPEED;
+
+/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
 }
 
 export interface RunningCloud {
