@@ -6,15 +6,13 @@ import type { Page } from 'playwright-core';
 import { openPreviewBrowser, type PreviewBrowser } from './preview_browser';
 import type { ChartBenchApi } from '../src/app/charts_bench';
 
-const PORT = 4197;
-
 interface Session {
   preview: PreviewBrowser;
   page: Page;
 }
 
 async function open(): Promise<Session> {
-  const preview = await openPreviewBrowser(PORT);
+  const preview = await openPreviewBrowser();
   try {
     const page = await preview.newPage();
     await page.goto(preview.url('/dev/charts?bench'));

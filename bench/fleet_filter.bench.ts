@@ -1,73 +1,52 @@
 /**
- * The fleet screen's filtering and sorting over a generated 10,000-unit fleet, read through the
- * app's readers and joined to its deployments as the fleet repository does. Each run must fit
- * in one 16 ms frame, so a menu choice or a keystroke never stutters.
+ * The fleet screen's filtering, sorting and first search keystroke over a generated
+ * 10,000-unit fleet, read, joined and merged by the app's own fleet repository. Each run starts
+ * cold, on the unit objects of a fresh fetch (as after a refresh brings new readings), so no
+ * per-unit key is cached yet. Each run must fit in one 16 ms frame, so a menu choice or a
+ * keystroke never stutters.
  */
-import { generateFleet } from '../dev/cloud/fleet/generate';
-import { BinaryDevice } from '../src/features/binary/domain/binary_device';
 import { displayedDevices, filteredAndSorted } from '../src/features/device/application/device_screen_logic';
 import type { Device, DeviceSeries } from '../src/features/device/domain/device';
 import { DeviceSearchIndex } from '../src/features/device/domain/device_list_operations';
 import type { DeviceSortOptions } from '../src/features/device/domain/device_sort_options';
-import { JexDevice } from '../src/features/jexaron/domain/jex_device';
 import { allProjects } from '../src/features/projects/domain/all_projects';
-import { Deployment } from '../src/features/projects/domain/deployment';
-import { Project } from '../src/features/projects/domain/project';
-import { VarroDevice } from '../src/features/varro/devices/domain/varro_device';
-import { readEachSkipping } from '../src/utils/json_reader';
-import { timeIt, type Benchmark } from './benchmark';
+import type { Project } from '../src/features/projects/domain/project';
+import { median, type Benchmark } from './benchmark';
+import { FLEET_UNITS, fleetProjects, freshFleet } from './fleet_fixture';
 
-const UNITS = 10_000;
 const FRAME_MS = 16;
+const RUNS = 7;
 
-interface Fixture {
-  devices: Device[];
-  project: Project;
-}
-let fixture: Fixture | null = null;
-
-function load(): Fixture {
-  if (fixture) return fixture;
-  const fleet = generateFleet({ seed: 1, size: UNITS, malformed: false });
-  const skip = (e: unknown) => {
-    throw e;
-  };
-  // Through JSON text, as the answers reach the app.
-  const answer = (body: unknown[]) => JSON.parse(JSON.stringify(body)) as unknown[];
-  const deployments = readEachSkipping(answer(fleet.deployments.body), Deployment.fromJson, skip);
-  const byImei = new Map<string, Deployment[]>();
-  for (const d of deployments) {
-    const list = byImei.get(d.meta.value) ?? [];
-    list.push(d);
-    byImei.set(d.meta.value, list);
+/** The median over `RUNS` fresh fleets of one cold call of `fn`. */
+async function coldMedian(fn: (devices: Device[]) => void): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const devices = await freshFleet();
+    const start = performance.now();
+    fn(devices);
+    times.push(performance.now() - start);
   }
-  const join = <T extends { imei: string; copyWithDeployments(d: Deployment[]): T }>(units: T[]) =>
-    units.map((u) => u.copyWithDeployments(byImei.get(u.imei) ?? []));
-  const devices: Device[] = [
-    ...join(readEachSkipping(answer(fleet.varroDevices.body), VarroDevice.fromJson, skip)),
-    ...join(readEachSkipping(answer(fleet.jexDevices.body), JexDevice.fromJson, skip)),
-    ...join(readEachSkipping(answer(fleet.binaryDevices.body), BinaryDevice.fromJson, skip)),
-  ];
-  if (devices.length !== UNITS) throw new Error(`read ${devices.length} of ${UNITS} units`);
-  const projects = readEachSkipping(answer(fleet.projects.body), Project.fromJson, skip);
-  const project = projects.find((p) => p.deployments.length > 0) ?? projects[0]!;
-  return (fixture = { devices, project });
+  return median(times);
+}
+
+function inProject(): Project {
+  const projects = fleetProjects();
+  return projects.find((p) => p.deployments.length > 0) ?? projects[0]!;
 }
 
 function filterBench(
   label: string,
   series: DeviceSeries,
   sort: DeviceSortOptions,
-  inProject: boolean,
+  oneProject: boolean,
 ): Benchmark {
   return {
-    name: `fleet of ${UNITS.toLocaleString('en-US')}: ${label}`,
+    name: `fleet of ${FLEET_UNITS.toLocaleString('en-US')}: ${label}, cold (median of ${RUNS})`,
     unit: 'ms',
     budget: FRAME_MS,
     measure: () => {
-      const { devices, project } = load();
-      const p = inProject ? project : allProjects();
-      return timeIt(() => displayedDevices(devices, { series, project: p, sort, search: '' }), 1000);
+      const project = oneProject ? inProject() : allProjects();
+      return coldMedian((devices) => displayedDevices(devices, { series, project, sort, search: '' }));
     },
   };
 }
@@ -78,21 +57,20 @@ export const benchmarks: Benchmark[] = [
   filterBench('Varro units, by name Z to A', 'varro', 'nameZtoA', false),
   filterBench('one project, lowest battery first', 'all', 'batteryLowToHigh', true),
   {
-    name: `fleet of ${UNITS.toLocaleString('en-US')}: a search keystroke on the sorted list`,
+    name: `fleet of ${FLEET_UNITS.toLocaleString('en-US')}: first search keystroke on the sorted list, cold (median of ${RUNS})`,
     unit: 'ms',
     budget: FRAME_MS,
-    measure: () => {
-      const { devices } = load();
-      let last: DeviceSearchIndex | null = null;
-      // As the screen does: the index is made once per sorted list, on the first keystroke.
-      const sorted = filteredAndSorted(devices, 'all', allProjects(), 'nameAtoZ');
-      let i = 0;
-      const queries = ['3', '35', '354', 'cr', 'cra', 'CRANE'];
-      return timeIt(() => {
-        const index = i % 6 === 0 ? new DeviceSearchIndex(sorted) : last!;
-        last = index;
-        index.match(queries[i++ % queries.length]!);
-      }, 1000);
+    measure: async () => {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const devices = await freshFleet();
+        // The list as the screen shows it before the keystroke; the index is made on the keystroke.
+        const sorted = filteredAndSorted(devices, 'all', allProjects(), 'connectionMostRecent');
+        const start = performance.now();
+        new DeviceSearchIndex(sorted).match('35');
+        times.push(performance.now() - start);
+      }
+      return median(times);
     },
   },
 ];

@@ -6,7 +6,6 @@
 import type { Benchmark } from './benchmark';
 import { medianOnPages, openPreviewBrowser } from './preview_browser';
 
-const PORT = 4196;
 const UNITS = 10_000;
 const RUNS = 5;
 
@@ -17,7 +16,7 @@ declare global {
 }
 
 async function firstRenderMs(): Promise<number> {
-  const preview = await openPreviewBrowser(PORT);
+  const preview = await openPreviewBrowser();
   try {
     return await medianOnPages(preview, RUNS, async (page) => {
       await page.goto(preview.url(`/dev/fleet-list?count=${UNITS}`));

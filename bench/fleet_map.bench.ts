@@ -7,12 +7,11 @@
 import type { Benchmark } from './benchmark';
 import { medianOnPages, openPreviewBrowser } from './preview_browser';
 
-const PORT = 4198;
 const UNITS = 10_000;
 const RUNS = 5;
 
 async function fleetMapDrawnMs(throttle: number): Promise<number> {
-  const preview = await openPreviewBrowser(PORT);
+  const preview = await openPreviewBrowser();
   try {
     return await medianOnPages(
       preview,

@@ -1,14 +1,17 @@
 /**
  * Device list reading: the time the typed readers take over a decoded 10,000-unit device-list
  * answer of each series, one reader per element as the fleet repository calls them (skipping an
- * element that fails). The budget is twice the time `JSON.parse` alone takes on the same text.
+ * element that fails). The budget is twice the time `JSON.parse` alone takes on the same text;
+ * both are the median of many runs, so one slow run (a garbage collection) moves neither.
  */
 import { generateFleet, type FleetSeries } from '../dev/cloud/fleet/generate';
 import { BinaryDevice } from '../src/features/binary/domain/binary_device';
 import { JexDevice } from '../src/features/jexaron/domain/jex_device';
 import { VarroDevice } from '../src/features/varro/devices/domain/varro_device';
 import { readEachSkipping } from '../src/utils/json_reader';
-import { timeIt, type Benchmark } from './benchmark';
+import { medianOf, type Benchmark } from './benchmark';
+
+const RUNS = 15;
 
 const UNITS = 10_000;
 
@@ -44,13 +47,13 @@ function listBenchmark(series: FleetSeries, label: string, read: (json: unknown)
     return units;
   };
   return {
-    name: `${label} device list, ${UNITS.toLocaleString('en-US')} units, readers`,
+    name: `${label} device list, ${UNITS.toLocaleString('en-US')} units, readers (median of ${RUNS})`,
     unit: 'ms',
     get budget(): number {
-      parseMs ??= timeIt(() => JSON.parse(answerText()), 2000);
+      parseMs ??= medianOf(() => JSON.parse(answerText()), RUNS);
       return 2 * parseMs;
     },
-    measure: () => timeIt(readList, 2000),
+    measure: () => medianOf(readList, RUNS),
   };
 }
 

@@ -7,8 +7,6 @@ import { gzipSync } from 'node:zlib';
 import type { Benchmark } from './benchmark';
 import { DIST, ensureSimBuild, medianOnPages, openPreviewBrowser } from './preview_browser';
 
-const PORT = 4199;
-
 /** The entry script and every module it preloads, as index.html names them. */
 function initialScripts(): string[] {
   const html = readFileSync(`${DIST}/index.html`, 'utf8');
@@ -17,7 +15,7 @@ function initialScripts(): string[] {
 }
 
 async function splashFirstPaintMs(): Promise<number> {
-  const preview = await openPreviewBrowser(PORT);
+  const preview = await openPreviewBrowser();
   try {
     return await medianOnPages(
       preview,

@@ -66,6 +66,11 @@ describe('development cloud', () => {
     });
   });
 
+  it('refuses to start on a port another process holds', async () => {
+    const port = Number(new URL(cloud.url).port);
+    await expect(startDevCloud({ port })).rejects.toThrow(/EADDRINUSE/);
+  });
+
   it('delivers simulated push events to connected apps', async () => {
     const res = await fetch(`${cloud.url}/sim/push/events`);
     const reader = res.body!.getReader();

@@ -1,0 +1,84 @@
+/**
+ * Fast scrolling through the fleet screen's list of 10,000 units on a slow phone: signed in
+ * against the development cloud, the list is flung down and up again (a few thousand pixels a
+ * frame, as a hard swipe moves it) with Chromium's CPU throttled 4x; the figure is the 95th
+ * percentile of the frame times meanwhile.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { median, type Benchmark } from './benchmark';
+import { signIn, startBenchCloud } from './fleet_session';
+import { openPreviewBrowser } from './preview_browser';
+
+const UNITS = 10_000;
+const RUNS = 3;
+const THROTTLE = 4;
+/** Pixels per frame of the fling, and how many frames it lasts each way. */
+const STEP_PX = 2500;
+const FRAMES = 90;
+
+async function flingFrames(page: Page): Promise<number[]> {
+  return page.getByTestId('windowed-list').evaluate(
+    (list, { step, frames }) =>
+      new Promise<number[]>((resolve) => {
+        const times: number[] = [];
+        let last = performance.now();
+        let n = 0;
+        const frame = (now: number) => {
+          times.push(now - last);
+          last = now;
+          n++;
+          const down = n <= frames;
+          list.scrollTop += down ? step : -step;
+          if (n < 2 * frames) requestAnimationFrame(frame);
+          else resolve(times.slice(1));
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      }),
+    { step: STEP_PX, frames: FRAMES },
+  );
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+async function p95FrameMs(): Promise<number> {
+  const cloud = await startBenchCloud(UNITS);
+  try {
+    const preview = await openPreviewBrowser();
+    try {
+      const runs: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const page = await preview.newPage();
+        try {
+          await signIn(page, preview.url('/home'), cloud);
+          await page.getByTestId('device-tile').first().waitFor({ timeout: 120_000 });
+          await page.waitForTimeout(1000);
+          const cdp: CDPSession = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+          runs.push(percentile(await flingFrames(page), 95));
+        } finally {
+          await page.context().close();
+        }
+      }
+      return median(runs);
+    } finally {
+      await preview.close();
+    }
+  } finally {
+    await cloud.close();
+  }
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `fast scroll of the fleet list, ${UNITS.toLocaleString('en-US')} units, 4x CPU throttle, 95th percentile frame (median of ${RUNS})`,
+    unit: 'ms',
+    budget: 33,
+    measure: p95FrameMs,
+  },
+];
