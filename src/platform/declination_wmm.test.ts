@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLogSink, setLogSink, type LogSink } from './log';
 import { wmmDeclination } from './declination_wmm';
+import { lazyDeclinationModel, wmmDeclinationModel } from './declination_model';
 
 let log: MemoryLogSink;
 let previous: LogSink;
@@ -31,5 +32,29 @@ describe('wmmDeclination', () => {
     expect(wmmDeclination(lat, lon, date)).toBe(0);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Magnetic declination unavailable, 0 used: /);
+  });
+});
+
+describe('wmmDeclinationModel', () => {
+  it('gives 0 until loaded, then the model', async () => {
+    const date = new Date('2026-06-01T00:00:00Z');
+    const model = lazyDeclinationModel(() => import('./declination_wmm').then((m) => m.wmmDeclination));
+    expect(model.declination(-33.92, 18.42, date)).toBe(0);
+    await Promise.all([model.load(), model.load()]);
+    expect(model.declination(-33.92, 18.42, date)).toBeCloseTo(-26.71, 1);
+    await wmmDeclinationModel.load();
+    expect(wmmDeclinationModel.declination(-33.92, 18.42, date)).toBeCloseTo(-26.71, 1);
+  });
+
+  it('can be loaded again after a failed load', async () => {
+    let calls = 0;
+    const model = lazyDeclinationModel(() =>
+      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(() => 5),
+    );
+    await expect(model.load()).rejects.toThrow('offline');
+    expect(model.declination(1, 2, new Date())).toBe(0);
+    await model.load();
+    expect(model.declination(1, 2, new Date())).toBe(5);
+    expect(calls).toBe(2);
   });
 });

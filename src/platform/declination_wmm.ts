@@ -4,7 +4,6 @@
  * no position, or any other failure gives 0 with one debug line.
  */
 import * as geomagnetism from 'geomagnetism';
-import type { DeclinationModel } from './declination';
 import { errorText } from './errors';
 import { debugPrint } from './log';
 
@@ -21,5 +20,3 @@ export function wmmDeclination(latitude: number, longitude: number, date: Date):
     return 0;
   }
 }
-
-export const wmmDeclinationModel: DeclinationModel = { declination: wmmDeclination };

@@ -66,7 +66,7 @@ function unavailablePlatform(): Platform {
     ble: unavailable('Bluetooth'),
     location: unavailable('Location'),
     compass: unavailable('Compass'),
-    declination: { declination: () => 0 },
+    declination: { declination: () => 0, load: () => Promise.resolve() },
     secureStorage: unavailable('Secure storage'),
     biometrics: unavailable('Biometrics'),
     files: unavailable('File storage'),

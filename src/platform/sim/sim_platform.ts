@@ -7,7 +7,7 @@ import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { webKeyboard } from '../web/web_keyboard';
 import { SimFileStore } from './sim_files';
-import { wmmDeclinationModel } from '../declination_wmm';
+import { wmmDeclinationModel } from '../declination_model';
 import { SimKipsa } from './ble/sim_kipsa';
 import { SimTolvaV3 } from './ble/sim_tolva_v3';
 import { SimCompass } from './sim_compass';

@@ -1,4 +1,4 @@
-import { wmmDeclinationModel } from '../declination_wmm';
+import { wmmDeclinationModel } from '../declination_model';
 import type { Platform } from '../platform';
 import { webCompass } from './web_compass';
 import { webLocation } from './web_location';

@@ -183,6 +183,20 @@ export function BluetoothPairingMap({ results, onClose }: BluetoothPairingMapPro
   // The first position update moves the map to the phone, once.
   const movedToFirstFix = useRef(false);
 
+  // The magnetic model is loaded with the first compass use; the arrow turns once it is in.
+  useEffect(() => {
+    let cancelled = false;
+    platform()
+      .declination.load()
+      .then(() => {
+        if (!cancelled) setDeclination(declinationAt(fixRef.current ?? settings.defaultMapPoint));
+      })
+      .catch((e: unknown) => debugPrint(`Magnetic declination unavailable, 0 used: ${errorText(e)}`));
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
   useEffect(() => {
     let cancelled = false;
     let frame = 0;

@@ -6,7 +6,7 @@
 import { useMemo, useState } from 'react';
 import { Box } from '@mui/material';
 import type { ChartData } from '../../../chart/chart_data';
-import { ChartWidget } from '../../../chart/chart_widget';
+import { LazyChartWidget } from '../../../chart/lazy_chart_widget';
 import { DateTime } from '../../../utils/date_time';
 import { BatteryLevels } from '../../varro/config/domain/battery_levels';
 import type { ChartRange } from '../../varro/records/application/chart_utility';
@@ -60,7 +60,7 @@ export function SeriesChartBuilder<R, T extends string>(props: SeriesChartBuilde
   );
   const { minX, maxX } = chartXRange(startMs, endMs);
   return (
-    <ChartWidget
+    <LazyChartWidget
       series={series}
       showDateAxis={!isTop}
       showBatteryLevels={false}

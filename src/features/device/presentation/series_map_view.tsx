@@ -5,7 +5,8 @@ import {
   recordMapLocations,
   type MapLocation,
 } from '../../varro/records/presentation/views/map/map_location';
-import { MapWidget, tracksOnlyMapButtons } from '../../varro/records/presentation/views/map/map_view';
+import { LazyMapWidget } from '../../varro/records/presentation/views/map/lazy_map_widget';
+import { tracksOnlyMapButtons } from '../../varro/records/presentation/views/map/map_options';
 import { NoticeView } from './single_device_template';
 
 /** The text shown in place of the map when no fix has a position. */
@@ -19,5 +20,5 @@ export function SeriesMapView({ locations }: { locations: readonly MapLocation[]
     return list;
   }, [locations]);
   if (shown.length === 0) return <NoticeView text={NO_POSITION_TEXT} />;
-  return <MapWidget locations={shown} options={tracksOnlyMapButtons} />;
+  return <LazyMapWidget locations={shown} options={tracksOnlyMapButtons} />;
 }

@@ -1,9 +1,7 @@
-/** A 24-hour time picker in a dialog; resolves with the picked time, or nothing when dismissed. */
-import { Dialog } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import dayjs from 'dayjs';
+/**
+ * A 24-hour time picker in a dialog; resolves with the picked time, or nothing when dismissed.
+ * The picker library is loaded with the first dialog that shows it.
+ */
 import { showDialog } from '../../../../routing/navigator';
 
 export interface TimeOfDay {
@@ -11,24 +9,7 @@ export interface TimeOfDay {
   minute: number;
 }
 
-function TimePickerDialog({ start, onClose }: { start: TimeOfDay; onClose: (picked?: TimeOfDay) => void }) {
-  // Only the hour and minute are used: the day and zone of this value do not matter.
-  const initial = dayjs().hour(Math.max(0, start.hour)).minute(Math.max(0, start.minute)).second(0);
-  return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <Dialog open onClose={() => onClose()} aria-label="Select time">
-        <StaticTimePicker
-          ampm={false}
-          defaultValue={initial}
-          onAccept={(v) => (v && v.isValid() ? onClose({ hour: v.hour(), minute: v.minute() }) : onClose())}
-          onCancel={() => onClose()}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
-      </Dialog>
-    </LocalizationProvider>
-  );
-}
-
-export function showTimePicker(start: TimeOfDay): Promise<TimeOfDay | undefined> {
+export async function showTimePicker(start: TimeOfDay): Promise<TimeOfDay | undefined> {
+  const { TimePickerDialog } = await import('./time_picker_view');
   return showDialog<TimeOfDay>((h) => <TimePickerDialog start={start} onClose={(t) => h.close(t)} />);
 }

@@ -11,7 +11,8 @@ import type { Records } from '../../domain/records';
 import { ChartView } from './chart/chart_view';
 import { DeviceSummaryBuilder } from './device_summary/device_summary_builder';
 import { MapLocation, recordMapLocations } from './map/map_location';
-import { allMapButtons, MapWidget } from './map/map_view';
+import { LazyMapWidget } from './map/lazy_map_widget';
+import { allMapButtons } from './map/map_options';
 import { RecordList } from './record_list/record_list';
 import { SingleDeviceView } from './single_device_view';
 
@@ -90,7 +91,7 @@ export function varroMapLocations(records: Records): MapLocation[] {
 
 function RecordMap({ records }: { records: Records }) {
   const locations = useMemo(() => varroMapLocations(records), [records]);
-  return <MapWidget locations={locations} options={allMapButtons} />;
+  return <LazyMapWidget locations={locations} options={allMapButtons} />;
 }
 
 export interface SingleDeviceViewBuilderProps {

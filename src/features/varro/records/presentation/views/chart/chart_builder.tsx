@@ -1,6 +1,6 @@
 /** One chart of the Varro chart tab: the series of its chart type over the window. */
 import { useMemo } from 'react';
-import { ChartWidget } from '../../../../../../chart/chart_widget';
+import { LazyChartWidget } from '../../../../../../chart/lazy_chart_widget';
 import { DateTime } from '../../../../../../utils/date_time';
 import type { BatteryLevels } from '../../../../config/domain/battery_levels';
 import type { Records } from '../../../domain/records';
@@ -33,7 +33,7 @@ export function ChartBuilder({ records, chartType, isTop, start, end, batteryLev
   );
   const { minX, maxX } = chartXRange(start.millisecondsSinceEpoch, end.millisecondsSinceEpoch);
   return (
-    <ChartWidget
+    <LazyChartWidget
       series={series}
       showDateAxis={!isTop}
       showBatteryLevels={chartType === ChartType.kBattery}

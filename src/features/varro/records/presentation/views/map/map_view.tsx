@@ -33,37 +33,9 @@ import {
   type UncertaintyCircle,
 } from './map_objects';
 import { MapToggleButton } from './map_toggle_button';
+import type { MapWidgetProps } from './map_options';
 
-/** Which toggle buttons a screen offers over its record map. */
-export interface QrvMapOptions {
-  /** Set by every screen; the tracks button is always offered. */
-  readonly tracksButton: boolean;
-  readonly cellLocateButton: boolean;
-  readonly uncertaintyButton: boolean;
-  readonly gpsButton: boolean;
-}
-
-/** Every toggle (the Varro screen, with cell-locate positions and fixes). */
-export const allMapButtons: QrvMapOptions = {
-  tracksButton: true,
-  cellLocateButton: true,
-  uncertaintyButton: true,
-  gpsButton: true,
-};
-
-/** The tracks toggle alone (the Binary and Jexaron screens, with fixes only). */
-export const tracksOnlyMapButtons: QrvMapOptions = {
-  tracksButton: true,
-  cellLocateButton: false,
-  uncertaintyButton: false,
-  gpsButton: false,
-};
-
-export interface MapWidgetProps {
-  /** Oldest first, without locations that are not `isValid`. */
-  locations: readonly MapLocation[];
-  options: QrvMapOptions;
-}
+export { allMapButtons, tracksOnlyMapButtons, type MapWidgetProps, type QrvMapOptions } from './map_options';
 
 const OPENING_ZOOM = 10;
 const MAX_ZOOM = 18.49;

@@ -17,7 +17,7 @@ import { showDialog } from '../../../../../../routing/navigator';
 import type { Records } from '../../../domain/records';
 import { SummaryViewDivider } from '../device_summary/common_widgets/summary_view_divider';
 import { ConnectionListTile } from './connection_list_tile';
-import { DateRangeDialog, type PickedDays } from './date_range_dialog';
+import type { PickedDays } from './date_range_dialog';
 import { GpsRecordListTile } from './gps_record_list_tile';
 import {
   dateRangeText,
@@ -46,6 +46,8 @@ export function RecordList({ records }: { records: Records }) {
 
   const pickRange = async () => {
     const [first, last] = rangeDays(range);
+    // The date pickers are loaded with the first dialog that shows them.
+    const { DateRangeDialog } = await import('./date_range_dialog');
     const picked = await showDialog<PickedDays | null>((h) => (
       <DateRangeDialog initial={{ first, last }} nowMs={Date.now()} onClose={(p) => h.close(p)} />
     ));
