@@ -37,15 +37,17 @@ declare global {
   }
 }
 
-/** Notes the time of the first frame that draws a fleet tile. */
-function watchForList(): void {
-  performance.setResourceTimingBufferSize(10_000);
-  const tick = () => {
+/**
+ * Notes the time of the first frame that draws a fleet tile. In-page code is text: the
+ * TypeScript runner would wrap named functions in a helper the page does not have.
+ */
+const WATCH_FOR_LIST = `
+  performance.setResourceTimingBufferSize(10000);
+  requestAnimationFrame(function tick() {
     if (document.querySelector('[data-testid="device-tile"]')) window.__qrvListShownAt = performance.now();
     else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
+  });
+`;
 
 /** Resolves when the page prints `line` (from now on). */
 function consoleLine(page: Page, line: string, timeoutMs: number): Promise<void> {
@@ -67,7 +69,7 @@ function consoleLine(page: Page, line: string, timeoutMs: number): Promise<void>
 async function oneRun(preview: PreviewBrowser, cloud: RunningCloud, texts: string[], throttle: number) {
   const page = await preview.newPage(throttle);
   try {
-    await page.addInitScript(watchForList);
+    await page.addInitScript({ content: WATCH_FOR_LIST });
     await signIn(page, preview.url('/home'), cloud);
     await page.waitForFunction(() => window.__qrvListShownAt !== undefined, null, {
       timeout: 120_000,

@@ -16,29 +16,26 @@ const THROTTLE = 4;
 const STEP_PX = 2500;
 const FRAMES = 90;
 
+/** The frame times of one fling down and back up, ms (in-page code as text; see fleet_load). */
 async function flingFrames(page: Page): Promise<number[]> {
-  return page.getByTestId('windowed-list').evaluate(
-    (list, { step, frames }) =>
-      new Promise<number[]>((resolve) => {
-        const times: number[] = [];
-        let last = performance.now();
-        let n = 0;
-        const frame = (now: number) => {
-          times.push(now - last);
-          last = now;
-          n++;
-          const down = n <= frames;
-          list.scrollTop += down ? step : -step;
-          if (n < 2 * frames) requestAnimationFrame(frame);
-          else resolve(times.slice(1));
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(frame);
-        });
-      }),
-    { step: STEP_PX, frames: FRAMES },
-  );
+  await page.getByTestId('windowed-list').waitFor();
+  return page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="windowed-list"]');
+    const times = [];
+    let last = 0;
+    let n = 0;
+    requestAnimationFrame(function first(now) {
+      last = now;
+      requestAnimationFrame(function frame(now) {
+        times.push(now - last);
+        last = now;
+        n++;
+        list.scrollTop += n <= ${FRAMES} ? ${STEP_PX} : -${STEP_PX};
+        if (n < ${2 * FRAMES}) requestAnimationFrame(frame);
+        else resolve(times.slice(1));
+      });
+    });
+  })`);
 }
 
 function percentile(values: number[], p: number): number {
