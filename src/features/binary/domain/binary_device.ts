@@ -56,9 +56,13 @@ export class BinaryDevice extends Device {
     return new BinaryDevice(this.id, this.latestConnection, this.instructions, this.validGps, deployments);
   }
 
-  /** The latest deployment alias; note that this sorts `deployments` by creation time, in place. */
+  private knownAlias: string | undefined;
+  /**
+   * The latest deployment alias; note that the first call sorts `deployments` by creation time, in
+   * place. A unit's deployments do not change, so the answer is kept.
+   */
   get alias(): string {
-    return aliasFromDeployments(this.deployments, this.imei);
+    return (this.knownAlias ??= aliasFromDeployments(this.deployments, this.imei));
   }
   get imei(): string {
     return this.latestConnection.meta.modem.imei;

@@ -61,6 +61,11 @@ export abstract class Device {
  * is neither empty nor "-" wins; without one, the last five IMEI characters.
  */
 export function aliasFromDeployments(deployments: Deployment[], imei: string): string {
+  if (deployments.length < 2) {
+    // Nothing to sort.
+    const alias = deployments.length === 0 ? '-' : deployments[0].alias === '' ? '-' : deployments[0].alias;
+    return alias !== '-' ? alias : lastFive(imei);
+  }
   const keyed = deployments.map((d) => ({
     d,
     key: d.createdAt === null ? 'null' : d.createdAt.toPlainText(),

@@ -150,9 +150,13 @@ export class JexDevice extends Device {
     );
   }
 
-  /** The latest deployment alias; note that this sorts `deployments` by creation time, in place. */
+  private knownAlias: string | undefined;
+  /**
+   * The latest deployment alias; note that the first call sorts `deployments` by creation time, in
+   * place. A unit's deployments do not change, so the answer is kept.
+   */
   get alias(): string {
-    return aliasFromDeployments(this.deployments, this.imei);
+    return (this.knownAlias ??= aliasFromDeployments(this.deployments, this.imei));
   }
   get imei(): string {
     return this.meta.imei;
