@@ -1,8 +1,8 @@
 /**
  * Fast scrolling through the fleet screen's list of 10,000 units on a slow phone: signed in
- * against the development cloud, the list is flung down and up again (a few thousand pixels a
- * frame, as a hard swipe moves it) with Chromium's CPU throttled 4x; the figure is the 95th
- * percentile of the frame times meanwhile.
+ * against the development cloud, the list is flung down and up again at 8,000 px/s (a hard
+ * swipe) with Chromium's CPU throttled 4x; the figure is the 95th percentile of the frame times
+ * meanwhile.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { median, type Benchmark } from './benchmark';
@@ -12,9 +12,9 @@ import { openPreviewBrowser } from './preview_browser';
 const UNITS = 10_000;
 const RUNS = 3;
 const THROTTLE = 4;
-/** Pixels per frame of the fling, and how many frames it lasts each way. */
-const STEP_PX = 2500;
-const FRAMES = 90;
+/** The fling's speed, px/s, and how long it lasts each way, ms. */
+const SPEED = 8000;
+const HALF_MS = 2000;
 
 /** The frame times of one fling down and back up, ms (in-page code as text; see fleet_load). */
 async function flingFrames(page: Page): Promise<number[]> {
@@ -23,16 +23,17 @@ async function flingFrames(page: Page): Promise<number[]> {
     const list = document.querySelector('[data-testid="windowed-list"]');
     const times = [];
     let last = 0;
-    let n = 0;
+    let elapsed = 0;
     requestAnimationFrame(function first(now) {
       last = now;
       requestAnimationFrame(function frame(now) {
-        times.push(now - last);
+        const dt = now - last;
+        times.push(dt);
         last = now;
-        n++;
-        list.scrollTop += n <= ${FRAMES} ? ${STEP_PX} : -${STEP_PX};
-        if (n < ${2 * FRAMES}) requestAnimationFrame(frame);
-        else resolve(times.slice(1));
+        elapsed += dt;
+        list.scrollTop += ((elapsed < ${HALF_MS} ? 1 : -1) * ${SPEED} * dt) / 1000;
+        if (elapsed < ${2 * HALF_MS}) requestAnimationFrame(frame);
+        else resolve(times);
       });
     });
   })`);

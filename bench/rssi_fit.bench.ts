@@ -17,7 +17,6 @@ import { timeIt, type Benchmark } from './benchmark';
 import { openPreviewBrowser } from './preview_browser';
 
 const POINTS = 500;
-const PORT = 4199;
 
 const fmt = (ms: number) => `${ms.toFixed(ms < 10 ? 2 : 0)} ms`;
 
@@ -71,7 +70,7 @@ const score = withFloor(
 let workerRuns: Promise<FitBenchRun[]> | null = null;
 function runInWorker(): Promise<FitBenchRun[]> {
   workerRuns ??= (async () => {
-    const preview = await openPreviewBrowser(PORT);
+    const preview = await openPreviewBrowser();
     try {
       const out: FitBenchRun[] = [];
       for (let i = 0; i < 3; i++) {
