@@ -1,6 +1,7 @@
 /** The screen of one Binary unit, on the route `binarySingleDevice`. */
 import { debugPrint } from '../../../platform/log';
-import { NO_BATTERY_LEVELS } from '../../device/presentation/series_chart_view';
+import { lazyView } from '../../../common_widgets/lazy_view';
+import { NO_BATTERY_LEVELS } from '../../device/presentation/no_battery_levels';
 import {
   NoticeView,
   SeriesDeviceView,
@@ -16,9 +17,11 @@ import {
   useBinaryRecordsLoad,
   useBinaryRecordsNotifier,
 } from '../records/data/binary_records_repository';
-import { BinaryChartView } from './binary_chart_view';
 import { BinaryDeviceSummaryView } from './binary_device_summary_view';
 import { BinaryMapView } from './binary_map_view';
+
+// The Charts tab brings the chart code along when first opened.
+const BinaryChartView = lazyView(() => import('./binary_chart_view').then((m) => m.BinaryChartView));
 
 export const BinaryDeviceView = SeriesDeviceView;
 export type BinaryDeviceView = SeriesDeviceView;

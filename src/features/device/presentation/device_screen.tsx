@@ -19,7 +19,7 @@ import { goNamed } from '../../../routing/navigator';
 import { userSessionRepo } from '../../authentication/data/user_session_repository';
 import { projectRepository } from '../../projects/data/project_repository';
 import type { Project } from '../../projects/domain/project';
-import { initialDataLoad } from '../application/initial_data_load';
+import { takeInitialDataLoad } from '../application/initial_data_load';
 import {
   displayedDevices,
   effectiveProject,
@@ -97,7 +97,7 @@ export function DeviceScreen() {
       return;
     }
     try {
-      await initialDataLoad(session);
+      await takeInitialDataLoad(session);
     } catch (e) {
       debugPrint(errorText(e));
       if (alive.current) setLoadError(errorText(e));

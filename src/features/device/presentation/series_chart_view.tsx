@@ -20,8 +20,7 @@ import {
 } from '../../varro/records/presentation/views/chart/chart_range_state';
 import { DateRangeButtonRow } from '../../varro/records/presentation/views/chart/date_range_button_row';
 
-/** These series draw no battery bands. */
-export const NO_BATTERY_LEVELS = new BatteryLevels(0, 0, 0);
+export { NO_BATTERY_LEVELS } from './no_battery_levels';
 
 /** What a series hands the chart view: its menu and how a chart type is drawn. */
 export interface SeriesChartMenu<R, T extends string> {

@@ -1,5 +1,6 @@
 /** The screen of one Jexaron unit, on the route `jexSingleDevice`. */
-import { NO_BATTERY_LEVELS } from '../../device/presentation/series_chart_view';
+import { lazyView } from '../../../common_widgets/lazy_view';
+import { NO_BATTERY_LEVELS } from '../../device/presentation/no_battery_levels';
 import {
   NoticeView,
   SeriesDeviceView,
@@ -15,9 +16,11 @@ import {
   useJexRecordsLoad,
   useJexRecordsNotifier,
 } from '../records/data/jex_records_repository';
-import { JexChartView } from './jex_chart_view';
 import { JexDeviceSummaryView } from './jex_device_summary_view';
 import { JexMapView } from './jex_map_view';
+
+// The Charts tab brings the chart code along when first opened.
+const JexChartView = lazyView(() => import('./jex_chart_view').then((m) => m.JexChartView));
 
 export const JexDeviceView = SeriesDeviceView;
 export type JexDeviceView = SeriesDeviceView;

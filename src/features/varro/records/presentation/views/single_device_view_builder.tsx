@@ -5,10 +5,8 @@ import { ChartUtility } from '../../application/chart_utility';
 import { VarroFwAppType } from '../../../devices/domain/firmware_app_type';
 import type { VarroDevice } from '../../../devices/domain/varro_device';
 import { isGpsModel } from '../../../devices/domain/varro_type';
-import { ConfigWidget } from '../../../config/presentation/config_widget';
-import { VArroDovanConfigView } from '../../../config/presentation/varro_dovan_config_view';
+import { lazyView } from '../../../../../common_widgets/lazy_view';
 import type { Records } from '../../domain/records';
-import { ChartView } from './chart/chart_view';
 import { DeviceSummaryBuilder } from './device_summary/device_summary_builder';
 import { MapLocation, recordMapLocations } from './map/map_location';
 import { LazyMapWidget } from './map/lazy_map_widget';
@@ -17,6 +15,15 @@ import { RecordList } from './record_list/record_list';
 import { SingleDeviceView } from './single_device_view';
 
 export { SingleDeviceView } from './single_device_view';
+
+// The Charts and Config tabs bring their code along when first opened.
+const ChartView = lazyView(() => import('./chart/chart_view').then((m) => m.ChartView));
+const ConfigWidget = lazyView(() =>
+  import('../../../config/presentation/config_widget').then((m) => m.ConfigWidget),
+);
+const VArroDovanConfigView = lazyView(() =>
+  import('../../../config/presentation/varro_dovan_config_view').then((m) => m.VArroDovanConfigView),
+);
 
 /** Which configuration editor a unit's firmware takes. */
 export type ConfigEditorKind = 'cl' | 'dovan' | 'unsupported';
