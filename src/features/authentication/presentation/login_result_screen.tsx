@@ -8,6 +8,7 @@ import { debugPrint } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import { replacePage } from '../../../routing/navigator';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../../../app/splash_screen';
+import { startInitialDataLoad } from '../../device/application/initial_data_load';
 import { DeviceScreen } from '../../device/presentation/device_screen';
 import { userSessionRepo, type UserSessionRepository } from '../data/user_session_repository';
 import type { LoginCredentials, UserSession } from '../domain/user_session';
@@ -21,12 +22,11 @@ type Outcome =
 /** "Welcome!" and the user's name, fading in, then the device screen. */
 function WelcomeSplash({ session }: { session: UserSession }) {
   const [shown, setShown] = useState(false);
+  // The fleet starts loading under the splash.
+  useEffect(() => startInitialDataLoad(session), [session]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
-    const timer = setTimeout(
-      () => void replacePage(() => <DeviceScreen />),
-      SPLASH_FADE_MS + SPLASH_HOLD_MS,
-    );
+    const timer = setTimeout(() => void replacePage(() => <DeviceScreen />), SPLASH_FADE_MS + SPLASH_HOLD_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);

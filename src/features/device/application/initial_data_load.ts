@@ -27,3 +27,34 @@ export async function initialDataLoad(
   }
   return (repos.devices ?? deviceRepo).fetchDeviceList(session);
 }
+
+let ahead: { session: UserSession; load: Promise<Device[]> } | null = null;
+
+/**
+ * Starts the fleet screen's first load ahead of the screen, while the welcome splash shows, so
+ * the fleet is (nearly) in by the time the screen opens. The screen takes it with `takeInitialDataLoad`.
+ */
+export function startInitialDataLoad(
+  session: UserSession,
+  start: () => Promise<Device[]> = () => initialDataLoad(session),
+): void {
+  if (ahead?.session === session) return;
+  const load = start();
+  // The screen reports a failure when it takes the load; until then it is nobody's to report.
+  load.catch(() => {});
+  ahead = { session, load };
+}
+
+/** The first load started ahead for this session (taken once), or a new one. */
+export function takeInitialDataLoad(
+  session: UserSession,
+  start: () => Promise<Device[]> = () => initialDataLoad(session),
+): Promise<Device[]> {
+  if (ahead?.session === session) {
+    const { load } = ahead;
+    ahead = null;
+    return load;
+  }
+  ahead = null;
+  return start();
+}
