@@ -22,6 +22,8 @@ describe('choosing the adapters at start-up', () => {
     });
     expect(p.files.downloadDirectory).toBe('/storage/emulated/0/Download');
     expect(typeof p.location.watchPosition).toBe('function');
+    // The magnetic model is loaded on first use.
+    await p.declination.load();
     expect(p.declination.declination(45, -93, new Date(Date.UTC(2026, 0, 1)))).not.toBe(0);
   });
 
