@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => ({
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // The fleet reader runs as a module worker.
+  worker: { format: 'es' },
 }));
 
 function pwa() {

@@ -19,6 +19,7 @@ import {
   RETRY_AFTER_FAILURE_MS,
   refreshDelaySeconds,
 } from './device_repository';
+import { inThreadFleetReader, type FleetReader } from './fleet_reader';
 
 let cloud: RunningCloud;
 let control: CloudControl;
@@ -28,13 +29,39 @@ let previousSink: LogSink;
 
 const signIn = () => demoSession(cloud, 'push-token-for-fleet-tests');
 
-function repository(options: { clock?: ManualClock; isCurrent?: (s: UserSession) => boolean } = {}) {
-  const makeClient = () => new CloudClient(cloud.url);
+/** Each request as the app issued it, with the time it was issued and the time its answer came. */
+interface Issued {
+  line: string;
+  sentAt: number;
+  answeredAt: number | null;
+}
+
+function repository(
+  options: {
+    clock?: ManualClock;
+    isCurrent?: (s: UserSession) => boolean;
+    issued?: Issued[];
+    reader?: FleetReader;
+  } = {},
+) {
+  const makeClient = () =>
+    new CloudClient(cloud.url, async (input, init) => {
+      const entry: Issued = {
+        line: `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`,
+        sentAt: performance.now(),
+        answeredAt: null,
+      };
+      options.issued?.push(entry);
+      const res = await fetch(input, init);
+      entry.answeredAt = performance.now();
+      return res;
+    });
   return new DeviceRepository({
     makeClient,
     notifications: new NotificationService(makeClient),
     clock: options.clock,
     isCurrentSession: options.isCurrent,
+    reader: options.reader ?? inThreadFleetReader,
   });
 }
 
@@ -59,19 +86,23 @@ describe('fetchDeviceList', () => {
   it('reads in order, skips only the malformed units, joins deployments and sorts newest first', async () => {
     const session = await signIn();
     await control.clearRequests();
-    const repo = repository();
+    const issued: Issued[] = [];
+    const repo = repository({ issued });
     const list = await repo.fetchDeviceList(session);
     repo.stopRefresh();
 
-    expect(
-      (await control.requests()).map((r) => `${r.method} ${r.path} ${r.headers['jwt'] === session.token}`),
-    ).toEqual([
-      'GET /deployments true',
-      'POST /alerts/get-notifications true',
-      'POST /vmx/devices true',
-      'POST /jexaron/v1/devices true',
-      'POST /rm330/v1/devices true',
-    ]);
+    const order = [
+      'GET /deployments',
+      'POST /alerts/get-notifications',
+      'POST /vmx/devices',
+      'POST /jexaron/v1/devices',
+      'POST /rm330/v1/devices',
+    ];
+    expect(issued.map((r) => r.line)).toEqual(order);
+    // The requests run together, so the cloud may take them in another order.
+    const received = await control.requests();
+    expect(received.map((r) => `${r.method} ${r.path}`).sort()).toEqual([...order].sort());
+    expect(received.every((r) => r.headers['jwt'] === session.token)).toBe(true);
     expect(list.map((d) => d.imei).sort()).toEqual(fleet.units.map((u) => u.imei).sort());
     expect(repo.devices).toBe(list);
     const times = list.map((d) => d.lastConnectionTime.microsecondsSinceEpoch);
@@ -81,6 +112,83 @@ describe('fetchDeviceList', () => {
     expect(log.lines.some((l) => l.startsWith('Error parsing Varro Device: '))).toBe(true);
     expect(log.lines).toContainEqual(expect.stringMatching(/^Total Data Used = \d+\.\d\d MB$/));
     expect(log.lines.at(-1)).toMatch(/^ALL DEVICES Fetched \(\d+ ms\)$/);
+  });
+
+  it('asks for the three lists together once the subscriptions are in, not one after another', async () => {
+    const session = await signIn();
+    await control.setFault('/vmx/devices', { delayMs: 300, times: 1 });
+    const issued: Issued[] = [];
+    const repo = repository({ issued });
+    await repo.fetchDeviceList(session);
+    repo.stopRefresh();
+    const at = (line: string) => issued.find((r) => r.line === line)!;
+    const varro = at('POST /vmx/devices');
+    expect(varro.sentAt).toBeGreaterThanOrEqual(at('POST /alerts/get-notifications').answeredAt!);
+    for (const line of ['POST /jexaron/v1/devices', 'POST /rm330/v1/devices'])
+      expect(at(line).sentAt).toBeLessThan(varro.answeredAt!);
+    expect(at('GET /deployments').sentAt).toBeLessThan(varro.sentAt);
+  });
+
+  it('keeps the objects of units a refresh did not change, and makes the changed one anew', async () => {
+    const session = await signIn();
+    const repo = repository();
+    const first = await repo.fetchDeviceList(session);
+    const again = await repo.fetchDeviceList(session);
+    expect(again).not.toBe(first);
+    expect(again).toHaveLength(first.length);
+    expect(again.every((d, i) => d === first[i])).toBe(true);
+
+    const renamed = again.find((d) => d instanceof VarroDevice)!;
+    await fetch(`${cloud.url}/vmx/device/alias`, {
+      method: 'POST',
+      headers: { jwt: session.token, 'content-type': 'application/json' },
+      body: JSON.stringify({ imei: renamed.imei, alias: 'Moose 12' }),
+    });
+    const third = await repo.fetchDeviceList(session);
+    repo.stopRefresh();
+    const changed = third.filter((d) => !again.includes(d));
+    expect(changed.map((d) => [d.imei, d.alias])).toEqual([[renamed.imei, 'Moose 12']]);
+    expect(changed[0]!.deployments).toEqual(renamed.deployments);
+  });
+
+  it('publishes a whole list when another fetch published while it was reading', async () => {
+    const session = await signIn();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let reached: () => void = () => {};
+    const readStarted = new Promise<void>((r) => (reached = r));
+    let calls = 0;
+    // The second fetch's reading waits until the first fetch (with a renamed unit) has published.
+    const reader: FleetReader = {
+      async read(answers, known) {
+        const call = ++calls;
+        const read = await inThreadFleetReader.read(answers, known);
+        if (call === 2) {
+          reached();
+          await gate;
+        }
+        return read;
+      },
+    };
+    const repo = repository({ reader });
+    const first = await repo.fetchDeviceList(session);
+    const renamed = first.find((d) => d instanceof VarroDevice)!;
+    const slow = repo.fetchDeviceList(session);
+    await readStarted;
+    await fetch(`${cloud.url}/vmx/device/alias`, {
+      method: 'POST',
+      headers: { jwt: session.token, 'content-type': 'application/json' },
+      body: JSON.stringify({ imei: renamed.imei, alias: 'Elk 3' }),
+    });
+    const fast = await repo.fetchDeviceList(session);
+    expect(fast.find((d) => d.imei === renamed.imei)!.alias).toBe('Elk 3');
+    release();
+    const late = await slow;
+    repo.stopRefresh();
+    // The slow fetch read the list from before the rename; its units are whole all the same.
+    expect(late.map((d) => d.imei).sort()).toEqual(first.map((d) => d.imei).sort());
+    expect(late.find((d) => d.imei === renamed.imei)!.alias).not.toBe('Elk 3');
+    expect(repo.devices).toBe(late);
   });
 
   it('empties only the series whose answer failed', async () => {

@@ -2,24 +2,28 @@
  * The one source of the user's cloud units: reads the deployments and the three series' device
  * lists, joins each unit to its deployments, merges and sorts them, publishes the list and arms
  * the next automatic refresh for shortly after the next Varro unit is due to connect.
+ *
+ * The four requests are issued in that order (the alert subscriptions are refreshed before the
+ * Varro list is asked for) and run together; the answers are read off the screen's thread
+ * (`fleet_read.ts`), and a unit that did not change since the last published list stays the same
+ * object (`fleet_units.ts`).
  */
 import { create } from 'zustand';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { systemClock } from '../../../platform/clock';
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
-import { readEachSkipping } from '../../../utils/json_reader';
 import { DateTime } from '../../../utils/date_time';
-import { CloudClient, decodeJsonArray, type CloudAnswer } from '../../api/cloud_api';
+import { CloudClient, CloudFormatError, type CloudAnswer } from '../../api/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
-import { BinaryDevice } from '../../binary/domain/binary_device';
-import { JexDevice } from '../../jexaron/domain/jex_device';
 import { notificationService, type NotificationService } from '../../notifications/data/notification_service';
 import { DeploymentRepository } from '../../projects/data/deployment_repository';
-import type { Deployment } from '../../projects/domain/deployment';
 import { VarroDevice } from '../../varro/devices/domain/varro_device';
 import type { Device } from '../domain/device';
 import { sortDeviceList } from '../domain/device_list_operations';
+import type { FleetAnswers, FleetRead, ListRead, ReadUnit } from './fleet_read';
+import { defaultFleetReader, type FleetReader } from './fleet_reader';
+import { FleetUnits, UnitNoLongerHeld, type BuiltUnits } from './fleet_units';
 
 /** With no Varro unit due, the next refresh is a year away. */
 export const NO_UNIT_DUE_S = 31_536_000;
@@ -53,13 +57,14 @@ export function refreshDelaySeconds(devices: readonly Device[], now: DateTime): 
   return minimum > 0 ? minimum + 3 : 10;
 }
 
-/** The units of `list` whose IMEI is `imei`, in list order. */
-function deploymentsOf(deployments: readonly Deployment[], imei: string): Deployment[] {
-  return deployments.filter((d) => d.meta.value === imei);
-}
-
 function lengthText(answer: CloudAnswer): string {
   return answer.contentLength === null ? 'null' : String(answer.contentLength);
+}
+
+/** A timed request: its answer and how long it took, ms. */
+interface Timed {
+  answer: CloudAnswer;
+  ms: number;
 }
 
 let byteTotal = 0;
@@ -71,6 +76,8 @@ export interface DeviceRepositoryOptions {
   clock?: Clock;
   /** Whether a session is still the signed-in one; a fetch of an earlier session publishes nothing. */
   isCurrentSession?: (session: UserSession) => boolean;
+  /** Where the answers are read (a worker in the app). */
+  reader?: FleetReader;
 }
 
 export class DeviceRepository {
@@ -82,6 +89,8 @@ export class DeviceRepository {
   private readonly deploymentRepo: DeploymentRepository;
   private readonly clock: Clock;
   private readonly isCurrentSession: (session: UserSession) => boolean;
+  private readonly reader: FleetReader;
+  private readonly units: FleetUnits;
 
   constructor(options: DeviceRepositoryOptions = {}) {
     this.makeClient = options.makeClient ?? (() => new CloudClient());
@@ -89,6 +98,8 @@ export class DeviceRepository {
     this.deploymentRepo = options.deployments ?? new DeploymentRepository();
     this.clock = options.clock ?? systemClock;
     this.isCurrentSession = options.isCurrentSession ?? (() => true);
+    this.reader = options.reader ?? defaultFleetReader();
+    this.units = new FleetUnits();
   }
 
   get devices(): Device[] {
@@ -102,29 +113,13 @@ export class DeviceRepository {
 
   async fetchDeviceList(session: UserSession): Promise<Device[]> {
     const start = this.clock.now();
-    let step = start;
-    const lap = () => {
-      const now = this.clock.now();
-      const ms = Math.trunc(now - step);
-      step = now;
-      return ms;
-    };
     const client = this.makeClient();
     let list: Device[];
+    let built: BuiltUnits;
     try {
-      debugPrint('Fetching deployments...');
-      const deployments = await this.deploymentRepo.fetchDeploymentList(client, session);
-      debugPrint(`Deployments fetched (${lap()} ms)`);
-      debugPrint('Fetching Varro Devices...');
-      const varro = await this.fetchVarroDeviceList(client, deployments, session);
-      debugPrint(`Varros fetched (${lap()} ms)`);
-      debugPrint('Fetching Jex Devices...');
-      const jex = await this.fetchJexDeviceList(client, deployments, session);
-      debugPrint(`Jex Devices fetched (${lap()} ms)`);
-      debugPrint('Fetching Binary Devices...');
-      const binary = await this.fetchBinaryDeviceList(client, deployments, session);
-      debugPrint(`Binary Devices fetched (${lap()} ms)`);
-      list = [...varro, ...jex, ...binary];
+      const answers = await this.requestAll(client, session);
+      built = await this.readAll(answers, session);
+      list = [...built.varro, ...built.jexaron, ...built.binary];
     } catch (e) {
       // Keep refreshing: a refresh that failed once (no signal in the field) is tried again.
       if (this.isCurrentSession(session) && this.timer === null) this.arm(session, RETRY_AFTER_FAILURE_MS);
@@ -134,11 +129,103 @@ export class DeviceRepository {
     }
     sortDeviceList(list, 'connectionMostRecent');
     if (this.isCurrentSession(session)) {
+      this.units.hold(built);
       this.notifier.setState({ devices: list });
       this.setRefreshTimer(session);
     }
     debugPrint(`ALL DEVICES Fetched (${Math.trunc(this.clock.now() - start)} ms)`);
     return list;
+  }
+
+  /**
+   * Issues the four requests in order (the subscriptions are refreshed before the Varro list is
+   * asked for) and waits for all of them. A transport failure of any fails the fetch.
+   */
+  private async requestAll(
+    client: CloudClient,
+    session: UserSession,
+  ): Promise<Record<keyof FleetAnswers, Timed>> {
+    const timed = (request: () => Promise<CloudAnswer>): Promise<Timed> => {
+      const sent = this.clock.now();
+      return request().then((answer) => ({ answer, ms: Math.trunc(this.clock.now() - sent) }));
+    };
+    debugPrint('Fetching deployments...');
+    const deployments = timed(() => this.deploymentRepo.requestDeploymentList(client, session));
+    // Settled here so that a failure seen first below does not leave it unhandled.
+    deployments.catch(() => {});
+    await this.notifications.refreshSession(session);
+    debugPrint('Fetching Varro Devices...');
+    const varro = timed(() => client.post('/vmx/devices', { jwt: session.token }));
+    debugPrint('Fetching Jex Devices...');
+    const jexaron = timed(() => client.post('/jexaron/v1/devices', { jwt: session.token }));
+    debugPrint('Fetching Binary Devices...');
+    const binary = timed(() => client.post('/rm330/v1/devices', { jwt: session.token }));
+    const [d, v, j, b] = await Promise.all([deployments, varro, jexaron, binary]);
+    return { deployments: d, varro: v, jexaron: j, binary: b };
+  }
+
+  /** Reads the answers off the screen's thread, prints what each list gave, and makes the units. */
+  private async readAll(timed: Record<keyof FleetAnswers, Timed>, session: UserSession): Promise<BuiltUnits> {
+    const answers: FleetAnswers = {
+      deployments: timed.deployments.answer,
+      varro: timed.varro.answer,
+      jexaron: timed.jexaron.answer,
+      binary: timed.binary.answer,
+    };
+    let read = await this.reader.read(answers, this.units.known);
+    this.report(timed, read);
+    const lists = (r: FleetRead) => ({
+      varro: itemsOf(r.varro),
+      jexaron: itemsOf(r.jexaron),
+      binary: itemsOf(r.binary),
+    });
+    try {
+      return await this.units.build(lists(read), session);
+    } catch (e) {
+      if (!(e instanceof UnitNoLongerHeld)) throw e;
+      // Another fetch published meanwhile: read every unit from its text.
+      read = await this.reader.read(answers, new Map());
+      return this.units.build(lists(read), session);
+    }
+  }
+
+  /** The lines each list's reading gives, in the order of the lists. */
+  private report(timed: Record<keyof FleetAnswers, Timed>, read: FleetRead): void {
+    const d = read.deployments;
+    if (d.kind === 'status') debugPrint(`HTTP FAIL: Requesting Deployments (status = ${d.status})`);
+    if (d.kind === 'malformed') throw new CloudFormatError(d.message);
+    if (d.kind === 'read') for (const line of d.skipped) debugPrint(line);
+    debugPrint(`Deployments fetched (${timed.deployments.ms} ms)`);
+
+    const v = read.varro;
+    if (v.kind === 'status') debugPrint(`Bad http request: ${v.status} : ${v.reasonPhrase}`);
+    if (v.kind === 'malformed') throw new CloudFormatError(v.message);
+    if (v.kind === 'read') {
+      debugPrint(`Varro Devices: ${lengthText(timed.varro.answer)} bytes`);
+      byteTotal += timed.varro.answer.contentLength ?? 0;
+      for (const line of v.skipped) debugPrint(`Error parsing Varro Device: ${line}`);
+      debugPrint(`Total Data Used = ${(byteTotal / 1_000_000).toFixed(2)} MB`);
+    }
+    debugPrint(`Varros fetched (${timed.varro.ms} ms)`);
+
+    const j = read.jexaron;
+    if (j.kind === 'status') debugPrint(`HTTP FAIL: Requesting Jex Devices (status = ${j.status})`);
+    if (j.kind === 'malformed') throw new CloudFormatError(j.message);
+    if (j.kind === 'read') {
+      debugPrint(`Jexaron Devices: ${lengthText(timed.jexaron.answer)} bytes`);
+      for (const line of j.skipped) debugPrint(line);
+    }
+    debugPrint(`Jex Devices fetched (${timed.jexaron.ms} ms)`);
+
+    const b = read.binary;
+    if (b.kind === 'status') debugPrint(`Bad http request: ${b.status} : ${b.reasonPhrase}`);
+    if (b.kind === 'malformed') throw new CloudFormatError(b.message);
+    if (b.kind === 'read') {
+      debugPrint(`Binary Devices: ${lengthText(timed.binary.answer)} bytes`);
+      byteTotal += timed.binary.answer.contentLength ?? 0;
+      for (const line of b.skipped) debugPrint(line);
+    }
+    debugPrint(`Binary Devices fetched (${timed.binary.ms} ms)`);
   }
 
   /** Stops the automatic refresh (when the user signs out). */
@@ -175,63 +262,9 @@ export class DeviceRepository {
     };
     this.timer = this.clock.setTimeout(wait, Math.min(delayMs, MAX_TIMER_STEP_MS));
   }
+}
 
-  private async fetchVarroDeviceList(
-    client: CloudClient,
-    deployments: readonly Deployment[],
-    session: UserSession,
-  ): Promise<VarroDevice[]> {
-    await this.notifications.refreshSession(session);
-    const answer = await client.post('/vmx/devices', { jwt: session.token });
-    if (answer.status !== 200) {
-      debugPrint(`Bad http request: ${answer.status} : ${answer.reasonPhrase}`);
-      return [];
-    }
-    debugPrint(`Varro Devices: ${lengthText(answer)} bytes`);
-    byteTotal += answer.contentLength ?? 0;
-    const units = readEachSkipping(
-      decodeJsonArray(answer, 'the Varro device list'),
-      VarroDevice.fromJson,
-      (e) => debugPrint(`Error parsing Varro Device: ${errorText(e)}`),
-    ).map((d) => {
-      const copy = d.copyWithDeployments(deploymentsOf(deployments, d.imei));
-      copy.notificationsEnabled = session.deviceNotificationsEnabled(copy.imei);
-      return copy;
-    });
-    debugPrint(`Total Data Used = ${(byteTotal / 1_000_000).toFixed(2)} MB`);
-    return units;
-  }
-
-  private async fetchJexDeviceList(
-    client: CloudClient,
-    deployments: readonly Deployment[],
-    session: UserSession,
-  ): Promise<JexDevice[]> {
-    const answer = await client.post('/jexaron/v1/devices', { jwt: session.token });
-    if (answer.status !== 200) {
-      debugPrint(`HTTP FAIL: Requesting Jex Devices (status = ${answer.status})`);
-      return [];
-    }
-    debugPrint(`Jexaron Devices: ${lengthText(answer)} bytes`);
-    return readEachSkipping(decodeJsonArray(answer, 'the Jexaron device list'), JexDevice.fromJson, (e) =>
-      debugPrint(errorText(e)),
-    ).map((d) => d.copyWithDeployments(deploymentsOf(deployments, d.imei)));
-  }
-
-  private async fetchBinaryDeviceList(
-    client: CloudClient,
-    deployments: readonly Deployment[],
-    session: UserSession,
-  ): Promise<BinaryDevice[]> {
-    const answer = await client.post('/rm330/v1/devices', { jwt: session.token });
-    if (answer.status !== 200) {
-      debugPrint(`Bad http request: ${answer.status} : ${answer.reasonPhrase}`);
-      return [];
-    }
-    debugPrint(`Binary Devices: ${lengthText(answer)} bytes`);
-    byteTotal += answer.contentLength ?? 0;
-    return readEachSkipping(decodeJsonArray(answer, 'the Binary device list'), BinaryDevice.fromJson, (e) =>
-      debugPrint(errorText(e)),
-    ).map((d) => d.copyWithDeployments(deploymentsOf(deployments, d.imei)));
-  }
+/** The units of a list that was read; none for a list that was not. */
+function itemsOf(list: ListRead<ReadUnit>): readonly ReadUnit[] {
+  return list.kind === 'read' ? list.items : [];
 }

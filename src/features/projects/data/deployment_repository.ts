@@ -1,14 +1,19 @@
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
 import { readEachSkipping } from '../../../utils/json_reader';
-import { decodeJsonArray, type CloudClient } from '../../api/cloud_api';
+import { decodeJsonArray, type CloudAnswer, type CloudClient } from '../../api/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { Deployment } from '../domain/deployment';
 
 /** Reads the user's deployments on the client of the fetch that needs them. */
 export class DeploymentRepository {
+  /** The deployment list's answer as it came (the fleet read decodes it off the screen's thread). */
+  requestDeploymentList(client: CloudClient, session: UserSession): Promise<CloudAnswer> {
+    return client.get('deployments', { jwt: session.token });
+  }
+
   async fetchDeploymentList(client: CloudClient, session: UserSession): Promise<Deployment[]> {
-    const answer = await client.get('deployments', { jwt: session.token });
+    const answer = await this.requestDeploymentList(client, session);
     if (answer.status !== 200) {
       debugPrint(`HTTP FAIL: Requesting Deployments (status = ${answer.status})`);
       return [];
