@@ -185,16 +185,32 @@ function readList<T>(
   return { kind: 'read', items, skipped };
 }
 
-export function readFleetAnswers(answers: FleetAnswers, known: KnownUnits = new Map()): FleetRead {
-  // The texts of each IMEI's readable deployments, in list order.
+/** A readable deployment: the IMEI it joins by and its JSON text. */
+export interface DeploymentEntry {
+  imei: string;
+  text: string;
+}
+
+/**
+ * The join of units to deployments: for each IMEI, the texts of its deployments in list order.
+ * A unit's deployments are then one look-up, so the join costs one pass over each list.
+ */
+export function deploymentsByImei(deployments: readonly DeploymentEntry[]): Map<string, string[]> {
   const byImei = new Map<string, string[]>();
-  const deploymentList = readList(answers.deployments, WHAT.deployments, (json, text) => {
-    const imei = Deployment.fromJson(json).meta.value;
-    const list = byImei.get(imei);
-    if (list) list.push(text);
-    else byImei.set(imei, [text]);
-    return null;
-  });
+  for (const d of deployments) {
+    const list = byImei.get(d.imei);
+    if (list) list.push(d.text);
+    else byImei.set(d.imei, [d.text]);
+  }
+  return byImei;
+}
+
+export function readFleetAnswers(answers: FleetAnswers, known: KnownUnits = new Map()): FleetRead {
+  const deploymentList = readList<DeploymentEntry>(answers.deployments, WHAT.deployments, (json, text) => ({
+    imei: Deployment.fromJson(json).meta.value,
+    text,
+  }));
+  const byImei = deploymentsByImei(deploymentList.kind === 'read' ? deploymentList.items : []);
   const deployments: ListRead<never> =
     deploymentList.kind === 'read'
       ? { kind: 'read', items: [], skipped: deploymentList.skipped }
