@@ -12,6 +12,7 @@ import { Project } from '../../../src/features/projects/domain/project';
 import { VarroDevice } from '../../../src/features/varro/devices/domain/varro_device';
 import { Connection } from '../../../src/features/varro/records/domain/connection';
 import { GpsRecord } from '../../../src/features/varro/records/domain/gps_record';
+import { MapLocation } from '../../../src/features/varro/records/presentation/views/map/map_location';
 import { isJsonObject, readEachSkipping, readElements } from '../../../src/utils/json_reader';
 import { generateFleet, type Answer, type Fleet, type JsonValue } from './generate';
 
@@ -170,6 +171,31 @@ describe('generateFleet', () => {
     }
     expect(withMalformed).toBeGreaterThan(0);
     expect(fleet.binaryGps('000000000000000')).toEqual({ body: [], malformed: [] });
+  });
+
+  it('spreads a large fleet over many spots of each site, each unit near its own home', () => {
+    const big = generateFleet({ seed: 2, size: 10_000, now: NOW, malformed: false });
+    const skip = (e: unknown) => {
+      throw e;
+    };
+    const devices: Device[] = [
+      ...readEachSkipping(big.varroDevices.body, VarroDevice.fromJson, skip),
+      ...readEachSkipping(big.jexDevices.body, JexDevice.fromJson, skip),
+      ...readEachSkipping(big.binaryDevices.body, BinaryDevice.fromJson, skip),
+    ];
+    const spots = new Set<string>();
+    for (const d of devices) {
+      const { latitude, longitude } = MapLocation.fromDevice(d).position;
+      expect(Math.abs(latitude)).toBeLessThanOrEqual(85);
+      // About 100 m cells: thousands of distinct places, not a few piles.
+      spots.add(`${latitude.toFixed(3)} ${longitude.toFixed(3)}`);
+    }
+    expect(spots.size).toBeGreaterThan(8000);
+    // Each site's units range over a region a few degrees across, not one point.
+    const lats = devices
+      .map((d) => MapLocation.fromDevice(d).position.latitude)
+      .filter((l) => l > 44 && l < 46.5);
+    expect(Math.max(...lats) - Math.min(...lats)).toBeGreaterThan(1.5);
   });
 
   it('has no malformed element when told so', () => {

@@ -239,6 +239,8 @@ const VARRO_FIRMWARE: readonly Firmware[] = [
 interface UnitPlan extends FleetUnit {
   index: number;
   siteInfo: Site;
+  /** Where the unit's animal ranges: one of its site's many spots, and its own place there. */
+  home: { lat: number; lng: number };
   /** Stream seed of the unit. */
   key: number;
   /** Seconds between connections. */
@@ -274,6 +276,27 @@ function splitSizes(size: number, only: FleetSeries | undefined): Record<FleetSe
   return { varro, jexaron, binary: size - varro - jexaron };
 }
 
+/** Units per spot of a site, and how far (degrees) a site's spots lie from its centre. */
+const UNITS_PER_SPOT = 20;
+const SPOT_SPREAD_LAT = 1.2;
+const SPOT_SPREAD_LNG = 1.8;
+/** How far (degrees) a unit's home lies from its spot's centre. */
+const HOME_SPREAD = 0.03;
+
+/**
+ * A unit's home: each site is a region of many spots (a roost, a valley, a den), a score of units
+ * to a spot, so a large fleet covers its regions as real studies do instead of piling onto five
+ * points. Drawn from streams of their own, so nothing else about a unit depends on them.
+ */
+function homeOf(seed: number, series: FleetSeries, index: number, site: Site) {
+  const spot = Math.floor(index / SITES.length / UNITS_PER_SPOT);
+  const s = new Prng(hash(seed, 'spot', site.name, spot));
+  const u = new Prng(hash(seed, 'home', series, index));
+  const lat = site.lat + s.real(-SPOT_SPREAD_LAT, SPOT_SPREAD_LAT) + u.real(-HOME_SPREAD, HOME_SPREAD);
+  const lng = site.lng + s.real(-SPOT_SPREAD_LNG, SPOT_SPREAD_LNG) + u.real(-HOME_SPREAD, HOME_SPREAD);
+  return { lat: Math.max(-84, Math.min(84, lat)), lng };
+}
+
 function planUnits(seed: number, now: number, size: number, only: FleetSeries | undefined): UnitPlan[] {
   const sizes = splitSizes(size, only);
   const plans: UnitPlan[] = [];
@@ -298,6 +321,7 @@ function planUnits(seed: number, now: number, size: number, only: FleetSeries | 
         site: siteInfo.name,
         index,
         siteInfo,
+        home: homeOf(seed, series, index, siteInfo),
         key,
         periodSec,
         lastMs,
@@ -328,10 +352,10 @@ function reading(site: Site, ms: number, rng: Prng, solar: boolean) {
   return { batteryMv, solarMv, tempC };
 }
 
-function position(site: Site, rng: Prng, spreadDeg: number) {
+function position(home: { lat: number; lng: number }, rng: Prng, spreadDeg: number) {
   return {
-    lat: round(site.lat + rng.real(-spreadDeg, spreadDeg), 6),
-    lng: round(site.lng + rng.real(-spreadDeg, spreadDeg), 6),
+    lat: round(home.lat + rng.real(-spreadDeg, spreadDeg), 6),
+    lng: round(home.lng + rng.real(-spreadDeg, spreadDeg), 6),
   };
 }
 
@@ -384,7 +408,7 @@ function hasSolar(plan: UnitPlan): boolean {
 function varroConnection(plan: UnitPlan, ms: number, k: number): JsonObject {
   const rng = new Prng(hash(plan.key, 'conn', k));
   const r = reading(plan.siteInfo, ms, rng, hasSolar(plan));
-  const pos = position(plan.siteInfo, rng, 0.02);
+  const pos = position(plan.home, rng, 0.02);
   const cxnMs = rng.int(4000, 45000);
   const conn: JsonObject = {
     _id: `vc-${plan.imei}-${k}`,
@@ -440,7 +464,7 @@ function varroConnectionTimes(plan: UnitPlan): number[] {
 function varroGpsRecord(plan: UnitPlan, ms: number, k: number): JsonObject {
   const rng = new Prng(hash(plan.key, 'gps', k));
   const r = reading(plan.siteInfo, ms, rng, hasSolar(plan));
-  const pos = position(plan.siteInfo, rng, 0.05);
+  const pos = position(plan.home, rng, 0.05);
   return {
     time_at_fix: iso(ms),
     latitude: pos.lat,
@@ -543,7 +567,7 @@ function varroDevice(plan: UnitPlan): JsonObject {
 function binaryConnection(plan: UnitPlan, ms: number, k: number): JsonObject {
   const rng = new Prng(hash(plan.key, 'bconn', k));
   const r = reading(plan.siteInfo, ms, rng, true);
-  const pos = position(plan.siteInfo, rng, 0.05);
+  const pos = position(plan.home, rng, 0.05);
   return {
     _id: `bc-${plan.imei}-${k}`,
     connect_at: iso(ms),
@@ -635,7 +659,7 @@ function binaryConnectionTimes(plan: UnitPlan): number[] {
 function binaryGpsRecord(plan: UnitPlan, ms: number, k: number): JsonObject {
   const rng = new Prng(hash(plan.key, 'bgps', k));
   const r = reading(plan.siteInfo, ms, rng, true);
-  const pos = position(plan.siteInfo, rng, 0.05);
+  const pos = position(plan.home, rng, 0.05);
   return {
     _id: `bg-${plan.imei}-${k}`,
     fix_at: iso(ms),
@@ -725,7 +749,7 @@ function jexMeta(plan: UnitPlan): JsonObject {
 
 function jexGpsRecord(plan: UnitPlan, ms: number, k: number): JsonObject {
   const rng = new Prng(hash(plan.key, 'jgps', k));
-  const pos = position(plan.siteInfo, rng, 0.08);
+  const pos = position(plan.home, rng, 0.08);
   return {
     fix_reason: rng.chance(0.05) ? 255 : 1,
     error_flag: rng.chance(0.05) ? rng.int(1, 5) : 0,

@@ -91,8 +91,9 @@ class UnitPin implements MapPin {
 }
 
 /**
- * A unit's map location, kept per unit object: a unit read from the cloud never changes (a
- * refresh brings new objects), and a fleet of thousands is rebuilt at every selection and zoom.
+ * A unit's map location, kept per unit object: a unit object never changes (a refresh brings
+ * new objects for the units it changed), and a fleet of thousands is rebuilt at every selection
+ * and zoom.
  */
 const locations = new WeakMap<Device, MapLocation>();
 function unitLocation(device: Device): MapLocation {
