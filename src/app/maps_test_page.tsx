@@ -6,7 +6,8 @@
  *   on the page) or, with `?count=N`, over N generated units of all three series. The page keeps
  *   the state the fleet screen would: the displayed units, the selected unit and the card flag.
  *   With `?bench` it records in `window.__qrvFleetMapDrawnMs` how long the map took from the
- *   start of its first render to the frame after its pins were drawn.
+ *   start of its first render to the frame after its pins were drawn, and hands the map to the
+ *   benchmark as `window.__qrvFleetMap`; `&zoom=Z` opens it at zoom Z on the first unit.
  * - /dev/record-map: the record map of one unit: a Varro unit's connections and fixes from the
  *   development cloud (after a sign-in; `?imei=` picks the unit, else the first Varro unit that
  *   has records), or with `?series=binary|jexaron` a generated unit's fixes.
@@ -44,6 +45,7 @@ declare global {
   interface Window {
     __qrvFleetMapDrawnMs?: number;
     __qrvShowFleetMap?: () => void;
+    __qrvFleetMap?: LeafletMap;
   }
 }
 
@@ -101,7 +103,7 @@ function StartClock({ clock }: { clock: { current: number } }) {
 }
 
 /** The fleet screen's part of the state, around the map body. */
-function FleetMapHarness({ devices, bench }: { devices: Device[]; bench: boolean }) {
+function FleetMapHarness({ devices, bench, zoom }: { devices: Device[]; bench: boolean; zoom?: number }) {
   const [selected, setSelected] = useState<Device | null>(devices[0] ?? null);
   const [showDetailCard, setShowDetailCard] = useState(false);
   const [search, setSearch] = useState('');
@@ -116,6 +118,7 @@ function FleetMapHarness({ devices, bench }: { devices: Device[]; bench: boolean
     const done = () => {
       requestAnimationFrame(() => {
         window.__qrvFleetMapDrawnMs = performance.now() - start.current;
+        if (mapRef.current) window.__qrvFleetMap = mapRef.current;
       });
     };
     const drawn = () => document.querySelector(`[data-testid="pin-canvas"][data-pins="${wanted}"]`) !== null;
@@ -177,6 +180,7 @@ function FleetMapHarness({ devices, bench }: { devices: Device[]; bench: boolean
               onShowDetailCardChange={setShowDetailCard}
               mapRef={mapRef}
               scrollToSelectedDevice={scrollRef}
+              openingZoom={zoom}
             />
           </>
         )}
@@ -220,7 +224,8 @@ export function FleetMapTestPage() {
   }, [bench]);
   if (devices && !shown)
     return <Typography data-testid="fleet-map-ready">{devices.length} units ready</Typography>;
-  if (devices) return <FleetMapHarness devices={devices} bench={bench} />;
+  const zoom = params.has('zoom') ? Number(params.get('zoom')) : undefined;
+  if (devices) return <FleetMapHarness devices={devices} bench={bench} zoom={zoom} />;
   return <SignIn>{(session) => <CloudFleet session={session} />}</SignIn>;
 }
 

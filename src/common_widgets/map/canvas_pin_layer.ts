@@ -179,12 +179,16 @@ export class CanvasPinLayer extends L.Layer {
         top[i] = y;
         draw[i] = 1;
       }
+      let drawn = 0;
       for (let i = 0; i < n; i++) {
         if (!draw[i]) continue;
+        drawn++;
         const look = this.lookOf[i]!;
         const size = this.looks[look]!.size;
         ctx.drawImage(sprites[look]!, left[i]!, top[i]!, size, size);
       }
+      // How many pins stand apart on the canvas (the others lie wholly under a later one).
+      canvas.dataset.drawn = String(drawn);
     }
     canvas.dataset.pins = String(this.pins.length);
     this.onDrawn?.(this.pins.length);

@@ -38,6 +38,8 @@ export interface DeviceMapProps {
    * once when the strip is hidden or nothing is selected); null while the map is off screen.
    */
   scrollToSelectedDevice: MutableRefObject<(() => Promise<void>) | null>;
+  /** The zoom the map opens at (the whole world unless told). */
+  openingZoom?: number;
 }
 
 /** The opening zoom of the fleet map: the whole world. */
@@ -156,7 +158,7 @@ export function DeviceMapBuilder(props: DeviceMapProps) {
     >
       <MapBase
         center={center}
-        zoom={OPENING_ZOOM}
+        zoom={props.openingZoom ?? OPENING_ZOOM}
         onMap={(map) => {
           mapRef.current = map;
         }}
