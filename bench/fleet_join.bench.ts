@@ -40,10 +40,13 @@ export const benchmarks: Benchmark[] = [
     measure: () => {
       const { deployments, imeis } = inputs();
       let matched = 0;
-      return medianOf(() => {
+      const ms = medianOf(() => {
+        matched = 0;
         const byImei = deploymentsByImei(deployments);
         for (const imei of imeis) matched += (byImei.get(imei) ?? []).length;
       }, RUNS);
+      if (matched === 0) throw new Error('no unit matched a deployment');
+      return ms;
     },
   },
 ];
