@@ -11,6 +11,7 @@ import { Deployment } from '../../projects/domain/deployment';
 import { VarroDevice } from '../../varro/devices/domain/varro_device';
 import type { UserSession } from '../../authentication/domain/user_session';
 import type { Device } from '../domain/device';
+import { prepareTextKeys } from '../domain/device_list_operations';
 import type { FleetList, KnownUnits, ReadUnit } from './fleet_read';
 
 interface Held {
@@ -129,6 +130,7 @@ export class FleetUnits {
       // The alert subscription changed: a new object, so its tile shows the bell anew.
       const copy = device.copyWithDeployments(device.deployments);
       copy.notificationsEnabled = enabled;
+      prepareTextKeys(copy);
       return copy;
     }
     // The texts were read once already: here they can only fail through a fault of ours.
@@ -136,10 +138,9 @@ export class FleetUnits {
     const device = READERS[list](JSON.parse(u.text)).copyWithDeployments(deployments);
     if (device instanceof VarroDevice) {
       device.notificationsEnabled = session.deviceNotificationsEnabled(device.imei);
-    } else {
-      // Taken now, in this slice, rather than on the first sort or search.
-      void device.alias;
     }
+    // Taken now, in this slice, rather than on the first sort or search.
+    prepareTextKeys(device);
     return device;
   }
 }

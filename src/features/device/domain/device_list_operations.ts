@@ -28,6 +28,15 @@ function keysOf(d: Device): TextKeys {
   return k;
 }
 
+/**
+ * Takes a unit's search and sort texts ahead of the first sort or keystroke (the fleet read does
+ * it for each new unit, in its slices of work), so neither has to work them out for thousands of
+ * units at once.
+ */
+export function prepareTextKeys(device: Device): void {
+  keysOf(device);
+}
+
 /** Puts `devices` in the order `order` gives (indices into the list as it was). */
 function reorder(devices: Device[], order: Uint32Array): void {
   const before = devices.slice();
