@@ -228,6 +228,20 @@ describe('FleetUnits', () => {
     expect(second.varro[1]).toBe(first.varro[1]);
   });
 
+  it('keeps the held units of a series whose list could not be read this time', async () => {
+    const units = new FleetUnits(noYield);
+    const first = await units.build(itemsOf(readFleetAnswers(answers)), session);
+    units.hold(first);
+    const { binary: _dropped, ...others } = itemsOf(readFleetAnswers(answers, units.known));
+    const second = await units.build(others, session);
+    expect(second.binary).toEqual(first.binary);
+    expect(second.binary.every((d, i) => d === first.binary[i])).toBe(true);
+    units.hold(second);
+    // Held still, so the next read sends them back as known.
+    const third = readFleetAnswers(answers, units.known);
+    expect(third.binary.kind === 'read' && third.binary.items.every((u) => u.text === undefined)).toBe(true);
+  });
+
   it('refuses a unit sent back as known that it does not hold', async () => {
     const units = new FleetUnits(noYield);
     const first = readFleetAnswers(answers);

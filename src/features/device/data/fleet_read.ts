@@ -70,8 +70,13 @@ const READERS: Record<FleetList, (json: unknown) => { imei: string }> = {
   binary: BinaryDevice.fromJson,
 };
 
+/** What the keys of a series' units start with. */
+export function unitKeyPrefix(list: FleetList): string {
+  return `${list}\u0000`;
+}
+
 export function unitKey(list: FleetList, imei: string, occurrence: number): string {
-  return `${list}\u0000${imei}\u0000${occurrence}`;
+  return `${unitKeyPrefix(list)}${imei}\u0000${occurrence}`;
 }
 
 /**

@@ -12,7 +12,7 @@ import { VarroDevice } from '../../varro/devices/domain/varro_device';
 import type { UserSession } from '../../authentication/domain/user_session';
 import type { Device } from '../domain/device';
 import { prepareTextKeys } from '../domain/device_list_operations';
-import type { FleetList, KnownUnits, ReadUnit } from './fleet_read';
+import { unitKeyPrefix, type FleetList, type KnownUnits, type ReadUnit } from './fleet_read';
 
 interface Held {
   fingerprint: number;
@@ -97,12 +97,29 @@ export class FleetUnits {
     this.knownCache = null;
   }
 
-  async build(lists: Record<FleetList, readonly ReadUnit[]>, session: UserSession): Promise<BuiltUnits> {
+  /**
+   * The units of a fetch. A series whose list is absent (it could not be read) keeps the units
+   * this holds of it from the list before, as the same objects.
+   */
+  async build(
+    lists: Partial<Record<FleetList, readonly ReadUnit[]>>,
+    session: UserSession,
+  ): Promise<BuiltUnits> {
     const held = new Map<string, Held>();
     let sliceStart = this.now();
     const unitsOf = async <T extends SeriesDevice>(list: FleetList): Promise<T[]> => {
       const out: T[] = [];
-      for (const u of lists[list]) {
+      const read = lists[list];
+      if (read === undefined) {
+        const prefix = unitKeyPrefix(list);
+        for (const [key, h] of this.held) {
+          if (!key.startsWith(prefix)) continue;
+          held.set(key, h);
+          out.push(h.device as T);
+        }
+        return out;
+      }
+      for (const u of read) {
         if (this.now() - sliceStart > SLICE_MS) {
           await this.yieldNow();
           sliceStart = this.now();
