@@ -1,13 +1,21 @@
 /**
  * A scrolling list that renders only the rows on screen (and a margin around them), so lists of
- * thousands of rows scroll smoothly. Rows may have any height: each is measured once drawn (by
- * a resize observer, not by reading layout on every scroll), and rows above the viewport that
- * change height do not move what the user is looking at. Scrolling itself moves the drawn rows
- * without rendering them again: only rows that come into or leave the window are rendered.
+ * thousands of rows scroll smoothly. Rows may have any height: each is measured once drawn, and
+ * rows above the viewport that change height do not move what the user is looking at.
  */
-import { useCallback, useImperativeHandle, useRef, type Key, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { RowHeights, scrollTopFor, visibleRange } from './windowed_range';
 
 export interface WindowedListHandle {
   /** Scrolls so that row `index` is at the top (or the centre) of the list. */
@@ -26,27 +34,33 @@ export interface WindowedListProps {
   ref?: Ref<WindowedListHandle>;
 }
 
-/**
- * One drawn row. Its position is written by the virtualizer straight to the element. Rows are
- * rendered again only when the window's range of rows changes, and then memoised row content
- * (the fleet tiles) is not.
- */
-function Row({
+const hasResizeObserver = typeof ResizeObserver !== 'undefined';
+/** How long a row asked for is held in view while the rows around it are measured, ms. */
+const HOLD_MS = 500;
+
+function MeasuredRow({
   index,
-  measure,
+  top,
+  onHeight,
   children,
 }: {
   index: number;
-  measure: (node: HTMLDivElement | null) => void;
+  top: number;
+  onHeight: (index: number, height: number) => void;
   children: ReactNode;
 }) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    onHeight(index, node.offsetHeight);
+    if (!hasResizeObserver) return;
+    const observer = new ResizeObserver(() => onHeight(index, node.offsetHeight));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [index, onHeight]);
   return (
-    <div
-      ref={measure}
-      data-index={index}
-      role="listitem"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-    >
+    <div ref={el} role="listitem" style={{ position: 'absolute', top, left: 0, right: 0 }}>
       {children}
     </div>
   );
@@ -61,34 +75,118 @@ export function WindowedList({
   ariaLabel,
   ref,
 }: WindowedListProps) {
+  const [rows] = useState(() => new RowHeights(count, estimatedRowHeight));
+  rows.resize(count);
   const scroller = useRef<HTMLDivElement>(null);
-  const estimateSize = useCallback(() => estimatedRowHeight, [estimatedRowHeight]);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey: rowKey,
-    // The margin is given in pixels; the library counts rows.
-    overscan: Math.max(1, Math.ceil(overscan / estimatedRowHeight)),
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
-    // Without a layout (tests), take the window's height.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const [, setVersion] = useState(0);
+  /** A row asked for by `scrollToIndex`, kept in view while the rows around it are measured. */
+  const target = useRef<{ index: number; align: 'start' | 'center' } | null>(null);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(holdTimer.current), []);
+
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    setViewport(node.clientHeight);
+    if (!hasResizeObserver) return;
+    const observer = new ResizeObserver(() => setViewport(node.clientHeight));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+
+  const onHeight = useCallback(
+    (index: number, height: number) => {
+      const before = rows.heightOf(index);
+      if (height === 0 || !rows.set(index, height)) return;
+      const node = scroller.current;
+      // A row above the first one in view grew or shrank: keep the view where it was.
+      if (node && target.current === null && rows.offsetOf(index) < node.scrollTop) {
+        node.scrollTop += height - before;
+      }
+      setVersion((v) => v + 1);
+    },
+    [rows],
+  );
+
+  // Without a way to measure (tests), take the window's height.
+  const height = viewport || (!hasResizeObserver && typeof window !== 'undefined' ? window.innerHeight : 0);
+  // The first frame draws only the rows in view; the margin follows once it is on screen.
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame is painted, not before it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setMargin(overscan), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [overscan]);
+  const { start, end } = visibleRange(rows, scrollTop, height, margin);
+
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    const t = target.current;
+    if (!node || !t) return;
+    const top = scrollTopFor(rows, t.index, node.clientHeight, t.align);
+    if (Math.abs(node.scrollTop - top) > 1) node.scrollTop = top;
   });
 
   useImperativeHandle(
     ref,
     () => ({
       scrollToIndex(index, options = {}) {
-        if (count === 0) return;
-        virtualizer.scrollToIndex(Math.min(Math.max(0, index), count - 1), {
-          align: options.align ?? 'start',
-          behavior: options.smooth ? 'smooth' : 'auto',
-        });
+        const node = scroller.current;
+        if (!node || rows.count === 0) return;
+        const align = options.align ?? 'start';
+        const top = scrollTopFor(rows, index, node.clientHeight, align);
+        if (options.smooth) {
+          node.scrollTo({ top, behavior: 'smooth' });
+          return;
+        }
+        target.current = { index, align };
+        node.scrollTop = top;
+        setScrollTop(top);
+        // Rows drawn for the first time are measured within a frame or two; then the hold ends.
+        clearTimeout(holdTimer.current);
+        holdTimer.current = setTimeout(() => {
+          target.current = null;
+        }, HOLD_MS);
       },
     }),
-    [virtualizer, count],
+    [rows],
   );
+
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    // The user's own scrolling ends the hold on a row asked for.
+    const release = () => {
+      target.current = null;
+    };
+    node.addEventListener('wheel', release, { passive: true });
+    node.addEventListener('touchstart', release, { passive: true });
+    node.addEventListener('pointerdown', release);
+    node.addEventListener('keydown', release);
+    return () => {
+      node.removeEventListener('wheel', release);
+      node.removeEventListener('touchstart', release);
+      node.removeEventListener('pointerdown', release);
+      node.removeEventListener('keydown', release);
+    };
+  }, []);
+
+  const items: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    items.push(
+      <MeasuredRow key={rowKey(i)} index={i} top={rows.offsetOf(i)} onHeight={onHeight}>
+        {renderRow(i)}
+      </MeasuredRow>,
+    );
+  }
 
   return (
     <Box
@@ -96,6 +194,7 @@ export function WindowedList({
       role="list"
       aria-label={ariaLabel}
       data-testid="windowed-list"
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       sx={{
         height: '100%',
         overflowY: 'auto',
@@ -104,13 +203,7 @@ export function WindowedList({
         overflowAnchor: 'none',
       }}
     >
-      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Row key={item.key} index={item.index} measure={virtualizer.measureElement}>
-            {renderRow(item.index)}
-          </Row>
-        ))}
-      </div>
+      <div style={{ position: 'relative', height: rows.total }}>{items}</div>
     </Box>
   );
 }
