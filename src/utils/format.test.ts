@@ -10,6 +10,7 @@ import {
   formatReal,
   getCurrentTimestamp,
   real,
+  utcFileStamp,
 } from './format';
 
 const zone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -99,6 +100,15 @@ describe('getCurrentTimestamp', () => {
   };
   it.skipIf(!noon[zone])(`in ${zone}, noon UTC shows as ${noon[zone]}`, () => {
     expect(getCurrentTimestamp(Date.UTC(2024, 2, 5, 12))).toBe(noon[zone]);
+  });
+});
+
+describe('utcFileStamp', () => {
+  it.each([
+    [Date.UTC(2024, 2, 5, 12, 0, 7), '20240305120007'],
+    [Date.UTC(999, 11, 31, 23, 59, 59, 999), '09991231235959'],
+  ])('stamps %d as %s, in UTC whatever the phone zone', (ms, stamp) => {
+    expect(utcFileStamp(ms)).toBe(stamp);
   });
 });
 

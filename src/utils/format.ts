@@ -39,6 +39,12 @@ export function formatDuration(d: Duration): string {
   return `${days} d : ${hours - 24 * days} h : ${m} m : ${s} s`;
 }
 
+/** "20240305120000": the moment in UTC, to the second, as file names carry it. */
+export function utcFileStamp(ms: number): string {
+  const t = DateTime.fromMillisecondsSinceEpoch(ms, true);
+  return `${String(t.year).padStart(4, '0')}${two(t.month)}${two(t.day)}${two(t.hour)}${two(t.minute)}${two(t.second)}`;
+}
+
 /** The current local time as "hh:mm:ss". */
 export function getCurrentTimestamp(nowMs: number = Date.now()): string {
   const t = DateTime.fromMillisecondsSinceEpoch(nowMs, false);

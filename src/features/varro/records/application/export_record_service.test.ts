@@ -6,7 +6,7 @@ import { VarroDevice } from '../../devices/domain/varro_device';
 import { Connection } from '../domain/connection';
 import { GpsRecord } from '../domain/gps_record';
 import { Records } from '../domain/records';
-import { ExportRecordsService, exportBaseName, exportStamp } from './export_record_service';
+import { ExportRecordsService, exportBaseName } from './export_record_service';
 
 const DIR = '/storage/emulated/0/Download';
 const IMEI = '354500000010018';
@@ -149,12 +149,5 @@ describe('export file names', () => {
     ['x'.repeat(300), 'x'.repeat(100)],
   ])('alias %j gives the base %j', (alias, base) => {
     expect(exportBaseName(unit(alias))).toBe(base);
-  });
-
-  it.each([
-    [Date.UTC(2024, 2, 5, 12, 0, 7), '20240305120007'],
-    [Date.UTC(999, 11, 31, 23, 59, 59, 999), '09991231235959'],
-  ])('stamps %d as %s, in UTC whatever the phone zone', (ms, stamp) => {
-    expect(exportStamp(ms)).toBe(stamp);
   });
 });

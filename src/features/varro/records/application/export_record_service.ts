@@ -7,8 +7,7 @@ import type { Clock } from '../../../../platform/clock';
 import { joinPath, type FileStore } from '../../../../platform/files';
 import { debugPrint } from '../../../../platform/log';
 import { platform } from '../../../../platform/platform';
-import { DateTime } from '../../../../utils/date_time';
-import { formatReal } from '../../../../utils/format';
+import { formatReal, utcFileStamp } from '../../../../utils/format';
 import type { VarroDevice } from '../../devices/domain/varro_device';
 import type { Connection } from '../domain/connection';
 import type { GpsRecord } from '../domain/gps_record';
@@ -69,14 +68,6 @@ export function exportBaseName(device: VarroDevice): string {
   return safeName(device.meta.alias ?? '') || safeName(device.imei) || 'varro';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "20240305120000": the moment in UTC, to the second. */
-export function exportStamp(nowMs: number): string {
-  const t = DateTime.fromMillisecondsSinceEpoch(nowMs, true);
-  return `${String(t.year).padStart(4, '0')}${two(t.month)}${two(t.day)}${two(t.hour)}${two(t.minute)}${two(t.second)}`;
-}
-
 export class ExportRecordsService {
   constructor(
     private readonly files: FileStore = platform().files,
@@ -86,7 +77,7 @@ export class ExportRecordsService {
   /** Writes the files into `directory` and gives their names, in the order written. */
   async exportData(directory: string, device: VarroDevice, records: Records): Promise<string[]> {
     const base = exportBaseName(device);
-    const stamp = exportStamp(this.clock.now());
+    const stamp = utcFileStamp(this.clock.now());
     const names: string[] = [];
     const connections = `${base}_cell_connections_${stamp}.csv`;
     const connectionsPath = joinPath(directory, connections);
