@@ -101,6 +101,7 @@ export function getBinColorVal(value: number, maximum: number, minimum: number):
 
 const RAD = PI / 180;
 const EARTH_RADIUS = 6_371_000;
+const LN_2R = Math.log(2 * EARTH_RADIUS);
 
 /**
  * asin(√h). Within a grid h is tiny (under 1e-4 up to some 127 km), where the series
@@ -161,8 +162,11 @@ export function scoreBins(
       const sLat = sinLat[i]! * cLat1 - cosLat[i]! * sLat1;
       const sLon = sinLon[i]! * cLon1 - cosLon[i]! * sLon1;
       const h = Math.min(1, sLat * sLat + cos1 * cosPhi[i]! * sLon * sLon);
-      const x = 2 * EARTH_RADIUS * arcSinOfRoot(h);
-      const e = isExp ? k + a * Math.exp(-s * x) : logA - logB * Math.log(x);
+      let e: number;
+      if (isExp) e = k + a * Math.exp(-s * (2 * EARTH_RADIUS * arcSinOfRoot(h)));
+      // Within a grid ln x = ln 2R + ½ ln h + ln(1 + h/6 + …), whose last term is h/6 to double precision.
+      else if (h < 1e-4) e = logA - logB * (LN_2R + 0.5 * Math.log(h) + h / 6);
+      else e = logA - logB * Math.log(2 * EARTH_RADIUS * Math.asin(Math.sqrt(h)));
       const diff = rssi[i]! - e;
       sum += (diff * diff) / e;
     }
