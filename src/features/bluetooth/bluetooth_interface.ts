@@ -12,7 +12,7 @@ import { PlatformError, errorText } from '../../platform/errors';
 import { debugPrint } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { Ubx } from '../../utils/ubx/ubx';
-import { identificationRequest } from './qrv_device_identifier';
+import { identificationRequest } from '../../utils/ubx/qrv_device_identifier';
 
 /** The MTU the link asks for once it is up. */
 export const requestedMtu = 498;

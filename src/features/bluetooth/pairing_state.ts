@@ -13,7 +13,7 @@ import { BroadcastStream, type Listenable } from '../../utils/broadcast_stream';
 import { RxBuffer } from '../../utils/ubx/rx_buffer';
 import type { Ubx } from '../../utils/ubx/ubx';
 import { BluetoothInterface } from './bluetooth_interface';
-import { QrvDeviceIdentifier } from './qrv_device_identifier';
+import { QrvDeviceIdentifier } from '../../utils/ubx/qrv_device_identifier';
 
 export const pairingStates = ['connecting', 'detectingType', 'complete', 'error'] as const;
 export type PairingState = (typeof pairingStates)[number];

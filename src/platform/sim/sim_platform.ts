@@ -5,7 +5,7 @@ import { SimLifecycle, SimLinkLauncher, simAppVersion } from './sim_basic';
 import { simBleCentral } from './ble/sim_ble_devices';
 import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
-import { webKeyboard } from '../web/web_keyboard';
+import { webKeyboard } from '../viewport_keyboard';
 import { SimFileStore } from './sim_files';
 import { wmmDeclinationModel } from '../declination_model';
 import { SimKipsa } from './ble/sim_kipsa';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { captureDebugLog } from '../../platform/log_test_support';
 import { describe, expect, it } from 'vitest';
-import type { QrvDeviceIdentifier } from '../../features/bluetooth/qrv_device_identifier';
+import type { QrvDeviceIdentifier } from './qrv_device_identifier';
 import { RxBuffer } from './rx_buffer';
 import { Ubx } from './ubx';
 

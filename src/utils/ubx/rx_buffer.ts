@@ -1,4 +1,4 @@
-import { identificationAnswer, QrvDeviceIdentifier } from '../../features/bluetooth/qrv_device_identifier';
+import { identificationAnswer, QrvDeviceIdentifier } from './qrv_device_identifier';
 import { errorText } from '../../platform/errors';
 import { debugPrint } from '../../platform/log';
 import { BroadcastStream, type Listenable } from '../broadcast_stream';

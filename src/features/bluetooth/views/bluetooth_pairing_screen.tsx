@@ -12,7 +12,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { BlePeripheral } from '../../../platform/ble';
 import { pushPage, type PageHandle } from '../../../routing/navigator';
 import { PairingSession } from '../pairing_state';
-import type { DeviceType } from '../qrv_device_identifier';
+import type { DeviceType } from '../../../utils/ubx/qrv_device_identifier';
 import { deviceScreenTable } from './device_screen_table';
 import { JumpingText } from './jumping_progress';
 

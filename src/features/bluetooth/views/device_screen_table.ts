@@ -7,7 +7,7 @@ import { createElement, type ReactNode } from 'react';
 import type { Listenable } from '../../../utils/broadcast_stream';
 import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../bluetooth_interface';
-import type { DeviceType } from '../qrv_device_identifier';
+import type { DeviceType } from '../../../utils/ubx/qrv_device_identifier';
 import { TolvaV3homeScreen } from './tolva_v3/tolva_v3_home_screen';
 
 export interface DeviceScreenArgs {

@@ -14,7 +14,7 @@ import {
   deviceTypeCode,
   identificationAnswer,
   identificationRequest,
-} from '../../../features/bluetooth/qrv_device_identifier';
+} from '../../../utils/ubx/qrv_device_identifier';
 import { Ubx } from '../../../utils/ubx/ubx';
 import type { BleServiceInfo } from '../../ble';
 import { canonicalUuid } from '../../ble';

@@ -1,4 +1,4 @@
-import type { KeyboardVisibility } from '../keyboard';
+import type { KeyboardVisibility } from './keyboard';
 
 /**
  * The on-screen keyboard, inferred from the visual viewport: when it shrinks well below the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Ubx } from '../../utils/ubx/ubx';
+import { Ubx } from './ubx';
 import { QrvDeviceIdentifier, deviceTypes } from './qrv_device_identifier';
 
 /** An identification answer: the type code, then the ID bytes padded with NUL to 18. */

@@ -1,4 +1,4 @@
-import type { Ubx } from '../../utils/ubx/ubx';
+import type { Ubx } from './ubx';
 
 /** Device kinds of the identification exchange; a member's index is its code on the wire. */
 export const deviceTypes = [
