@@ -1,13 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
-import { registerErrorHandlers, reportUncaught } from './app/error_handlers';
+import { registerErrorHandlers } from './app/error_handlers';
 import { setupFirebase } from './features/firebase/setup_firebase';
+import { reportUncaught } from './platform/log';
 import { selectPlatform } from './platform/select';
 import { settings } from './settings/settings';
 import { testRoutes } from './app/test_routes';
-// The session holder answers "is anybody signed in?" for the push-alert routing.
-import './features/authentication/data/user_session_repository';
 
 async function main(): Promise<void> {
   await selectPlatform(settings);

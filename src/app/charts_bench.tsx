@@ -8,12 +8,9 @@ import { Box } from '@mui/material';
 import { ChartData } from '../chart/chart_data';
 import { ChartColors, ChartOptions } from '../chart/chart_options';
 import { ChartWidget } from '../chart/chart_widget';
-import { getBatteryChart } from '../chart/series/battery_chart';
-import { getBatterySolarChart } from '../chart/series/battery_solar_chart';
-import type { ChartRecords } from '../chart/series/chart_window';
-import { getGpsDistanceTraveledChart } from '../chart/series/gps_distance_traveled_chart';
-import { getGpsDopChart } from '../chart/series/gps_dop_chart';
-import { getTemperatureChart } from '../chart/series/temperature_chart';
+import * as binaryCharts from '../features/binary/presentation/binary_charts';
+import * as jexCharts from '../features/jexaron/presentation/jex_charts';
+import * as varroCharts from '../features/varro/records/presentation/views/chart/chart_types/varro_charts';
 import { BinaryGpsRecord } from '../features/binary/domain/binary_gps_record';
 import { BinaryRecords } from '../features/binary/records/data/binary_records_repository';
 import { JexGpsRecord } from '../features/jexaron/domain/jex_gps_record';
@@ -56,6 +53,8 @@ function syntheticSeries(count: number, points: number, shift: number): ChartDat
 }
 
 /** A unit's worth of records, `n` in all, one a minute: Varro split between connections and fixes. */
+type ChartRecords = Records | BinaryRecords | JexRecords;
+
 function benchRecords(kind: string, n: number): ChartRecords {
   const fix = (i: number) => ({
     latitude: 45 + 0.01 * Math.sin(i / 50),
@@ -99,11 +98,20 @@ const BUILDERS: Record<
   string,
   { kind: string; build: (r: ChartRecords, s: DateTime, e: DateTime) => unknown }
 > = {
-  'varro-battery': { kind: 'varro', build: getBatteryChart },
-  'varro-battery-solar': { kind: 'varro', build: getBatterySolarChart },
-  'varro-temperature': { kind: 'varro', build: getTemperatureChart },
-  'binary-gps-distance': { kind: 'binary', build: getGpsDistanceTraveledChart },
-  'jexaron-gps-dop': { kind: 'jexaron', build: getGpsDopChart },
+  'varro-battery': { kind: 'varro', build: (r, s, e) => varroCharts.getBatteryChart(r as Records, s, e) },
+  'varro-battery-solar': {
+    kind: 'varro',
+    build: (r, s, e) => varroCharts.getBatterySolarChart(r as Records, s, e),
+  },
+  'varro-temperature': {
+    kind: 'varro',
+    build: (r, s, e) => varroCharts.getTemperatureChart(r as Records, s, e),
+  },
+  'binary-gps-distance': {
+    kind: 'binary',
+    build: (r, s, e) => binaryCharts.getGpsDistanceTraveledChart(r as BinaryRecords, s, e),
+  },
+  'jexaron-gps-dop': { kind: 'jexaron', build: (r, s, e) => jexCharts.getGpsDopChart(r as JexRecords, s, e) },
 };
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];

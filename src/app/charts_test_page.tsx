@@ -8,19 +8,9 @@ import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip } from '@mui/materi
 import MenuIcon from '@mui/icons-material/Menu';
 import { generateFleet, type Fleet, type JsonObject, type JsonValue } from '../../dev/cloud/fleet/generate';
 import type { ChartData } from '../chart/chart_data';
+import * as binaryCharts from '../features/binary/presentation/binary_charts';
+import * as jexCharts from '../features/jexaron/presentation/jex_charts';
 import { ChartWidget } from '../chart/chart_widget';
-import { getActivityChart } from '../chart/series/activity_chart';
-import { getBatteryChart } from '../chart/series/battery_chart';
-import { getBatterySolarChart } from '../chart/series/battery_solar_chart';
-import type { ChartRecords } from '../chart/series/chart_window';
-import { getConnectTimeChart } from '../chart/series/connect_time_chart';
-import { getGpsDistanceTraveledChart } from '../chart/series/gps_distance_traveled_chart';
-import { getGpsDopChart } from '../chart/series/gps_dop_chart';
-import { getGpsTtfChart } from '../chart/series/gps_ttf_chart';
-import { getPolarActivityChart } from '../chart/series/polar_activity_chart';
-import { getRsrpChart } from '../chart/series/rsrp_chart';
-import { getSolarChart } from '../chart/series/solar_chart';
-import { getTemperatureChart } from '../chart/series/temperature_chart';
 import { BinaryConnection } from '../features/binary/domain/binary_connection';
 import { BinaryGpsRecord } from '../features/binary/domain/binary_gps_record';
 import { BinaryRecords } from '../features/binary/records/data/binary_records_repository';
@@ -99,38 +89,45 @@ function jexRecords(fleet: Fleet): JexRecords {
   );
 }
 
-type Builder = (records: ChartRecords, start: DateTime, end: DateTime) => ChartData | ChartData[];
-const SHARED_MENU: [string, Builder][] = [
-  ['Battery', getBatteryChart],
-  ['Solar', getSolarChart],
-  ['Battery & Solar', getBatterySolarChart],
-  ['RSRP', getRsrpChart],
-  ['Connect Time', getConnectTimeChart],
-  ['GPS Distance Traveled', getGpsDistanceTraveledChart],
-  ['Temperature', getTemperatureChart],
-  ['Activity', getActivityChart],
+type ChartRecords = BinaryRecords | JexRecords;
+type Builder<R extends ChartRecords> = (
+  records: R,
+  start: DateTime,
+  end: DateTime,
+) => ChartData | ChartData[];
+const sharedMenu = <R extends ChartRecords>(
+  c: typeof binaryCharts | typeof jexCharts,
+): [string, Builder<R>][] => [
+  ['Battery', c.getBatteryChart as Builder<R>],
+  ['Solar', c.getSolarChart as Builder<R>],
+  ['Battery & Solar', c.getBatterySolarChart as Builder<R>],
+  ['RSRP', c.getRsrpChart as Builder<R>],
+  ['Connect Time', c.getConnectTimeChart as Builder<R>],
+  ['GPS Distance Traveled', c.getGpsDistanceTraveledChart as Builder<R>],
+  ['Temperature', c.getTemperatureChart as Builder<R>],
+  ['Activity', c.getActivityChart as Builder<R>],
 ];
-const BINARY_MENU: [string, Builder][] = [
-  ...SHARED_MENU,
-  ['GPS Time-To-Fix', getGpsTtfChart],
-  ['GPS DOP', getGpsDopChart],
+const BINARY_MENU: [string, Builder<BinaryRecords>][] = [
+  ...sharedMenu<BinaryRecords>(binaryCharts),
+  ['GPS Time-To-Fix', binaryCharts.getGpsTtfChart],
+  ['GPS DOP', binaryCharts.getGpsDopChart],
 ];
-const JEX_MENU: [string, Builder][] = [
-  ...SHARED_MENU,
-  ['Polar Activity', getPolarActivityChart as Builder],
-  ['GPS Time-To-Fix', getGpsTtfChart],
-  ['GPS DOP', getGpsDopChart],
+const JEX_MENU: [string, Builder<JexRecords>][] = [
+  ...sharedMenu<JexRecords>(jexCharts),
+  ['Polar Activity', jexCharts.getPolarActivityChart],
+  ['GPS Time-To-Fix', jexCharts.getGpsTtfChart],
+  ['GPS DOP', jexCharts.getGpsDopChart],
 ];
 const NO_LEVELS = new BatteryLevels(0, 0, 0);
 
 /** The Binary and Jexaron chart screens' arrangement, from the shared pieces. */
-function SeriesCharts({
+function SeriesCharts<R extends ChartRecords>({
   records,
   menu,
   fullRange,
 }: {
-  records: ChartRecords;
-  menu: [string, Builder][];
+  records: R;
+  menu: [string, Builder<R>][];
   fullRange: ChartRange;
 }) {
   const [types, setTypes] = useState<[number, number]>([0, 1]);

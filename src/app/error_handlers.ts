@@ -1,10 +1,4 @@
-import { errorText } from '../platform/errors';
-import { debugPrint } from '../platform/log';
-
-/** Prints an uncaught asynchronous error as one debug line; the app keeps running. */
-export function reportUncaught(error: unknown): void {
-  debugPrint(errorText(error));
-}
+import { reportUncaught } from '../platform/log';
 
 /**
  * Installs the app-wide handlers. Rendering errors are caught per screen by

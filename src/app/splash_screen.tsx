@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
-
-export const SPLASH_FADE_MS = 800;
-export const SPLASH_HOLD_MS = 1500;
+import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../app_theme/app_theme';
 
 /** The logo fades in on white (ease-in circular), stays 1.5 s, then hands over to the routed app. */
 export function SplashScreen({ onDone }: { onDone: () => void }) {

@@ -1,6 +1,10 @@
 import { createTheme } from '@mui/material/styles';
 import { blue, grey } from '@mui/material/colors';
 
+/** The splash fade-in and how long a splash stays after it: the start-up logo and the welcome page. */
+export const SPLASH_FADE_MS = 800;
+export const SPLASH_HOLD_MS = 1500;
+
 /** The seed colour of the app's colour scheme. */
 export const seedColor = blue[500];
 

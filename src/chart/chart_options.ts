@@ -1,6 +1,13 @@
 /** Display options of one chart series, and the colours the chart builders use. */
 import { blue, blueGrey, green, grey, red, yellow } from '@mui/material/colors';
 
+/** The battery band limits in volts: low below `low`, then medium, high and full above `high`. */
+export interface BatteryBands {
+  readonly low: number;
+  readonly medium: number;
+  readonly high: number;
+}
+
 /** The primary shades of the Material palette that charts use, as CSS colours. */
 export const ChartColors = {
   black: '#000000',

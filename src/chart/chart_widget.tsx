@@ -7,9 +7,8 @@ import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactP
 import { Box } from '@mui/material';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import type { BatteryLevels } from '../features/varro/config/domain/battery_levels';
 import type { AscendingPoints, ChartData, ChartPoint } from './chart_data';
-import { ChartColors, ChartOptions, withOpacity } from './chart_options';
+import { ChartColors, ChartOptions, withOpacity, type BatteryBands } from './chart_options';
 import { DOT_RADIUS_PX, paintLayer, parseColor, stampDots, type DotView } from './chart_dots';
 import { alignLines, type PlotTable } from './chart_plot_data';
 import { getTooltips, touchedPoints, TOOLTIP_DATE_COLOR, type TooltipItem } from './chart_tooltips';
@@ -22,7 +21,7 @@ export interface ChartWidgetProps {
   showDateAxis: boolean;
   /** The four battery bands and the dashed low-battery line. */
   showBatteryLevels: boolean;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
   /** Width of the value-axis labels, px. */
   leftAxisReservedSize: number;
   /** The x range shown, ms since the epoch. */
@@ -48,7 +47,7 @@ interface PlotModel {
   minX: number;
   maxX: number;
   showBatteryLevels: boolean;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
 }
 
 /** The x range actually drawn: a window of zero width, or a broken one, gets a short span. */

@@ -3,12 +3,12 @@ import { Box, IconButton } from '@mui/material';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import DesktopWindowsIcon from '@mui/icons-material/DesktopWindows';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { reportUncaught } from '../app/error_handlers';
+import { reportUncaught } from '../platform/log';
+import { useSessionStore } from '../features/authentication/data/user_session_repository';
 import { handleOpenedMessage } from '../features/firebase/setup_firebase';
 import { VersionDisplayDialog } from '../features/version/version_display_dialog';
 import { platform } from '../platform/platform';
 import { goNamed, showDialog } from '../routing/navigator';
-import { isSignedIn } from '../app/session_probe';
 import { LaunchTile } from './launch_tile';
 
 let openedMessageSub: () => void = () => {};
@@ -18,7 +18,7 @@ function renewOpenedMessageSubscription(): void {
   openedMessageSub();
   openedMessageSub = platform().push.onMessageOpenedApp((message) => {
     try {
-      handleOpenedMessage(message, { go: goNamed, isSignedIn });
+      handleOpenedMessage(message, { go: goNamed, isSignedIn: () => useSessionStore.getState().session !== null });
     } catch (e) {
       reportUncaught(e);
     }

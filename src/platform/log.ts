@@ -5,6 +5,8 @@
  * `registerSecret` as soon as the app holds them; the sink replaces each registered value
  * with "***" before a line is kept or shown, so a careless caller cannot leak one.
  */
+import { errorText } from './errors';
+
 export interface LogSink {
   write(line: string): void;
 }
@@ -33,6 +35,11 @@ export function redact(line: string): string {
 /** Prints one debug line (or several, when the text holds line breaks). */
 export function debugPrint(text: unknown): void {
   sink.write(redact(typeof text === 'string' ? text : String(text)));
+}
+
+/** Prints an error nobody caught as one debug line; the app keeps running. */
+export function reportUncaught(error: unknown): void {
+  debugPrint(errorText(error));
 }
 
 export function setLogSink(next: LogSink): LogSink {

@@ -1,10 +1,10 @@
 import type { KeyboardVisibility } from './keyboard';
 
 /**
- * The on-screen keyboard, inferred from the visual viewport: when it shrinks well below the
+ * The on-screen keyboard, inferred from the visual viewport (the web and simulated platforms): when it shrinks well below the
  * layout viewport, a keyboard is covering the page.
  */
-export function webKeyboard(win: Window = window): KeyboardVisibility {
+export function viewportKeyboard(win: Window = window): KeyboardVisibility {
   const listeners = new Set<(v: boolean) => void>();
   let visible = false;
   const vv = win.visualViewport;

@@ -9,7 +9,7 @@ import {
   Link,
   Typography,
 } from '@mui/material';
-import { reportUncaught } from '../../app/error_handlers';
+import { reportUncaught } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings/settings';
 import { launchUrl } from '../web_launcher/web_launcher';

@@ -1,4 +1,4 @@
-import { reportUncaught } from '../../app/error_handlers';
+import { reportUncaught } from '../../platform/log';
 import { platform } from '../../platform/platform';
 
 /** Opens a URL with the platform's link handler and reports a failure as an uncaught error. */

@@ -5,7 +5,7 @@ import { SimLifecycle, SimLinkLauncher, simAppVersion } from './sim_basic';
 import { simBleCentral } from './ble/sim_ble_devices';
 import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
-import { webKeyboard } from '../viewport_keyboard';
+import { viewportKeyboard } from '../viewport_keyboard';
 import { SimFileStore } from './sim_files';
 import { wmmDeclinationModel } from '../declination_model';
 import { SimKipsa } from './ble/sim_kipsa';
@@ -54,7 +54,7 @@ export function simPlatform(s: Settings): Partial<Platform> {
     biometrics,
     secureStorage,
     files,
-    keyboard: typeof window !== 'undefined' ? webKeyboard() : undefined,
+    keyboard: typeof window !== 'undefined' ? viewportKeyboard() : undefined,
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),
     lifecycle,

@@ -6,7 +6,7 @@ import { webPush } from './web_push';
 import { webBleCentral } from './web_ble';
 import { bleSettings } from '../../settings/ble_settings';
 import { webBiometrics } from './web_biometrics';
-import { webKeyboard } from '../viewport_keyboard';
+import { viewportKeyboard } from '../viewport_keyboard';
 import { webSecureStorage } from './web_secure_storage';
 import { webFiles } from './web_files';
 import { webSensors } from './web_sensors';
@@ -19,7 +19,7 @@ export function webPlatform(s: Settings): Partial<Platform> {
     secureStorage,
     biometrics: webBiometrics(secureStorage),
     files: webFiles(),
-    keyboard: webKeyboard(),
+    keyboard: viewportKeyboard(),
     appVersion: webAppVersion(s.appVersion, s.appBuild),
     linkLauncher: webLinkLauncher(),
     lifecycle: webLifecycle(),

@@ -7,7 +7,6 @@
  * cloud really refused them.
  */
 import { create } from 'zustand';
-import { setSignedInProbe } from '../../../app/session_probe';
 import { errorText } from '../../../platform/errors';
 import { debugPrint, registerSecret } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
@@ -99,7 +98,6 @@ export class UserSessionRepository {
 
 /** The one repository of the app. */
 export const userSessionRepo = new UserSessionRepository();
-setSignedInProbe(() => userSessionRepo.session !== null);
 
 interface SessionState {
   session: UserSession | null;

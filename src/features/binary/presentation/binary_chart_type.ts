@@ -1,17 +1,19 @@
 /** The chart menu of a Binary unit: each entry's label and the series it draws. */
 import type { ChartData } from '../../../chart/chart_data';
-import { getActivityChart } from '../../../chart/series/activity_chart';
-import { getBatteryChart } from '../../../chart/series/battery_chart';
-import { getBatterySolarChart } from '../../../chart/series/battery_solar_chart';
-import { getConnectTimeChart } from '../../../chart/series/connect_time_chart';
-import { getGpsDistanceTraveledChart } from '../../../chart/series/gps_distance_traveled_chart';
-import { getGpsDopChart } from '../../../chart/series/gps_dop_chart';
-import { getGpsTtfChart } from '../../../chart/series/gps_ttf_chart';
-import { getRsrpChart } from '../../../chart/series/rsrp_chart';
-import { getSolarChart } from '../../../chart/series/solar_chart';
-import { getTemperatureChart } from '../../../chart/series/temperature_chart';
 import type { DateTime } from '../../../utils/date_time';
 import type { BinaryRecords } from '../records/data/binary_records_repository';
+import {
+  getActivityChart,
+  getBatteryChart,
+  getBatterySolarChart,
+  getConnectTimeChart,
+  getGpsDistanceTraveledChart,
+  getGpsDopChart,
+  getGpsTtfChart,
+  getRsrpChart,
+  getSolarChart,
+  getTemperatureChart,
+} from './binary_charts';
 
 export const BinaryChartType = {
   kBattery: 'kBattery',

@@ -12,9 +12,8 @@ import { ErrorMessageWidget } from '../../../common_widgets/error_message_widget
 import { LoadingView } from '../../../common_widgets/loading_view';
 import { TextSearchField } from '../../../common_widgets/text_search_field';
 import type { WindowedListHandle } from '../../../common_widgets/windowed_list';
-import { reportUncaught } from '../../../app/error_handlers';
 import { errorText } from '../../../platform/errors';
-import { debugPrint } from '../../../platform/log';
+import { debugPrint, reportUncaught } from '../../../platform/log';
 import { goNamed } from '../../../routing/navigator';
 import { userSessionRepo } from '../../authentication/data/user_session_repository';
 import { projectRepository } from '../../projects/data/project_repository';

@@ -3,19 +3,21 @@
  * chart. A separate type, since the indices differ from there on.
  */
 import type { ChartData } from '../../../chart/chart_data';
-import { getActivityChart } from '../../../chart/series/activity_chart';
-import { getBatteryChart } from '../../../chart/series/battery_chart';
-import { getBatterySolarChart } from '../../../chart/series/battery_solar_chart';
-import { getConnectTimeChart } from '../../../chart/series/connect_time_chart';
-import { getGpsDistanceTraveledChart } from '../../../chart/series/gps_distance_traveled_chart';
-import { getGpsDopChart } from '../../../chart/series/gps_dop_chart';
-import { getGpsTtfChart } from '../../../chart/series/gps_ttf_chart';
-import { getPolarActivityChart } from '../../../chart/series/polar_activity_chart';
-import { getRsrpChart } from '../../../chart/series/rsrp_chart';
-import { getSolarChart } from '../../../chart/series/solar_chart';
-import { getTemperatureChart } from '../../../chart/series/temperature_chart';
 import type { DateTime } from '../../../utils/date_time';
 import type { JexRecords } from '../records/data/jex_records_repository';
+import {
+  getActivityChart,
+  getBatteryChart,
+  getBatterySolarChart,
+  getConnectTimeChart,
+  getGpsDistanceTraveledChart,
+  getGpsDopChart,
+  getGpsTtfChart,
+  getPolarActivityChart,
+  getRsrpChart,
+  getSolarChart,
+  getTemperatureChart,
+} from './jex_charts';
 
 export const JexChartType = {
   kBattery: 'kBattery',

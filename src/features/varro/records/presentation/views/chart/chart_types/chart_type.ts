@@ -1,21 +1,23 @@
 /** The chart menu of a Varro unit: each entry's label and the series it draws. */
 import type { ChartData } from '../../../../../../../chart/chart_data';
-import { getActivityChart } from '../../../../../../../chart/series/activity_chart';
-import { getActivityMultiChart } from '../../../../../../../chart/series/activity_multi_chart';
-import { getBatteryChart } from '../../../../../../../chart/series/battery_chart';
-import { getBatterySolarChart } from '../../../../../../../chart/series/battery_solar_chart';
-import { getClDistanceTraveledChart } from '../../../../../../../chart/series/cl_distance_traveled_chart';
-import { getConnectTimeChart } from '../../../../../../../chart/series/connect_time_chart';
-import { getGpsDistanceTraveledChart } from '../../../../../../../chart/series/gps_distance_traveled_chart';
-import { getGpsPdopChart } from '../../../../../../../chart/series/gps_pdop_chart';
-import { getGpsTtfChart } from '../../../../../../../chart/series/gps_ttf_chart';
-import { getPositionUncertaintyChart } from '../../../../../../../chart/series/position_uncertainty_chart';
-import { getRsrpChart } from '../../../../../../../chart/series/rsrp_chart';
-import { getSolarChart } from '../../../../../../../chart/series/solar_chart';
-import { getSystemTimeChart } from '../../../../../../../chart/series/system_time_chart';
-import { getTemperatureChart } from '../../../../../../../chart/series/temperature_chart';
 import type { DateTime } from '../../../../../../../utils/date_time';
 import type { Records } from '../../../../domain/records';
+import {
+  getActivityChart,
+  getActivityMultiChart,
+  getBatteryChart,
+  getBatterySolarChart,
+  getClDistanceTraveledChart,
+  getConnectTimeChart,
+  getGpsDistanceTraveledChart,
+  getGpsPdopChart,
+  getGpsTtfChart,
+  getPositionUncertaintyChart,
+  getRsrpChart,
+  getSolarChart,
+  getSystemTimeChart,
+  getTemperatureChart,
+} from './varro_charts';
 
 export const ChartType = {
   kBattery: 'kBattery',
