@@ -7,7 +7,8 @@ import { ChartColors, ChartOptions, withOpacity } from '../chart_options';
 import { getYinterval } from '../chart_utility';
 import { allValues, type SeriesValues } from './chart_window';
 
-function single(
+/** One series with the step its values need (see `getYinterval`) and the options built for that step. */
+export function singleChart(
   v: SeriesValues,
   minInterval: number,
   intervalDecimals: number,
@@ -18,7 +19,7 @@ function single(
 
 /** Battery volts; an absent reading (-1 mV) shows as -0.001 V. */
 export function batteryChart(v: SeriesValues): ChartData {
-  return single(
+  return singleChart(
     v,
     0.05,
     1,
@@ -28,7 +29,7 @@ export function batteryChart(v: SeriesValues): ChartData {
 
 /** Solar volts. */
 export function solarChart(v: SeriesValues): ChartData {
-  return single(
+  return singleChart(
     v,
     0.05,
     1,
@@ -55,12 +56,12 @@ export function batterySolarChart(battery: SeriesValues, solar: SeriesValues): C
 
 /** The serving cell's RSRP at each connection, dBm. */
 export function rsrpChart(v: SeriesValues): ChartData {
-  return single(v, 5, 0, (iv) => new ChartOptions(true, ChartColors.black, 'RSRP', iv, 0, 0, '', ''));
+  return singleChart(v, 5, 0, (iv) => new ChartOptions(true, ChartColors.black, 'RSRP', iv, 0, 0, '', ''));
 }
 
 /** Seconds each cellular connection took. */
 export function connectTimeChart(v: SeriesValues): ChartData {
-  return single(
+  return singleChart(
     v,
     1,
     0,
@@ -70,7 +71,7 @@ export function connectTimeChart(v: SeriesValues): ChartData {
 
 /** Degrees C as reported; the readers' placeholders for a missing reading are drawn too. */
 export function temperatureChart(v: SeriesValues): ChartData {
-  return single(
+  return singleChart(
     v,
     1,
     1,
@@ -80,12 +81,17 @@ export function temperatureChart(v: SeriesValues): ChartData {
 
 /** The activity count. */
 export function activityChart(v: SeriesValues): ChartData {
-  return single(v, 1, 0, (iv) => new ChartOptions(false, ChartColors.black, 'Activity', iv, 0, 0, '', ''));
+  return singleChart(
+    v,
+    1,
+    0,
+    (iv) => new ChartOptions(false, ChartColors.black, 'Activity', iv, 0, 0, '', ''),
+  );
 }
 
 /** Seconds the receiver took for each GPS fix. */
 export function gpsTtfChart(v: SeriesValues): ChartData {
-  return single(
+  return singleChart(
     v,
     1,
     0,
@@ -113,7 +119,7 @@ export const DISTANCE_AXIS_TITLE = 'Dist. Traveled (km)';
 
 /** Kilometres travelled (see `addDistances`): the GPS and the cell-locate distance charts. */
 export function distanceChart(v: SeriesValues): ChartData {
-  return single(
+  return singleChart(
     v,
     0.1,
     1,

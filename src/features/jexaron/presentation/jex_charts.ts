@@ -1,7 +1,6 @@
 /** The charts of a Jexaron unit, from its sensor records, GPS fixes and gateway sessions. */
-import { ChartData } from '../../../chart/chart_data';
+import type { ChartData } from '../../../chart/chart_data';
 import { ChartColors, ChartOptions } from '../../../chart/chart_options';
-import { getYinterval } from '../../../chart/chart_utility';
 import { addDistances, ChartWindow, SeriesValues } from '../../../chart/series/chart_window';
 import {
   activityChart,
@@ -12,6 +11,7 @@ import {
   gpsDopChart,
   gpsTtfChart,
   rsrpChart,
+  singleChart,
   solarChart,
   temperatureChart,
 } from '../../../chart/series/common_charts';
@@ -98,7 +98,10 @@ export function getGpsDistanceTraveledChart(records: JexRecords, start: DateTime
 export function getPolarActivityChart(records: JexRecords, start: DateTime, end: DateTime): ChartData {
   const w = new ChartWindow(start, end);
   const v = new SeriesValues().addWithin(w, records.sensor, sensorAt, (s) => s.polarActivityTot);
-  const iv = getYinterval(1, 0, v.ys);
-  const options = new ChartOptions(false, ChartColors.black, 'Polar Activity', iv, 0, 0, '', '');
-  return ChartData.buildPoints(v.xs, v.ys, options);
+  return singleChart(
+    v,
+    1,
+    0,
+    (iv) => new ChartOptions(false, ChartColors.black, 'Polar Activity', iv, 0, 0, '', ''),
+  );
 }

@@ -10,6 +10,7 @@ import {
   distanceChart,
   gpsTtfChart,
   rsrpChart,
+  singleChart,
   solarChart,
   temperatureChart,
 } from '../../../../../../../chart/series/common_charts';
@@ -133,18 +134,24 @@ export function getPositionUncertaintyChart(records: Records, start: DateTime, e
     connAt,
     (c) => c.serverResponse.serverData.serverMeta.uncertainty,
   );
-  const iv = getYinterval(10, 0, v.ys);
-  const options = new ChartOptions(false, ChartColors.black, 'Position Unc. (m)', iv, 0, 0, '', '');
-  return ChartData.buildPoints(v.xs, v.ys, options);
+  return singleChart(
+    v,
+    10,
+    0,
+    (iv) => new ChartOptions(false, ChartColors.black, 'Position Unc. (m)', iv, 0, 0, '', ''),
+  );
 }
 
 /** The PDOP of each fix. */
 export function getGpsPdopChart(records: Records, start: DateTime, end: DateTime): ChartData {
   const w = new ChartWindow(start, end);
   const v = new SeriesValues().addWithin(w, records.gpsRecords, fixAt, (f) => f.pdop);
-  const iv = getYinterval(0.1, 1, v.ys);
-  const options = new ChartOptions(false, ChartColors.black, 'GPS PDOP', iv, 0, 0, '', '');
-  return ChartData.buildPoints(v.xs, v.ys, options);
+  return singleChart(
+    v,
+    0.1,
+    1,
+    (iv) => new ChartOptions(false, ChartColors.black, 'GPS PDOP', iv, 0, 0, '', ''),
+  );
 }
 
 /** The unit's up time at each connection, hours. */
@@ -156,9 +163,12 @@ export function getSystemTimeChart(records: Records, start: DateTime, end: DateT
     connAt,
     (c) => c.data.systemData.upTime / 1000 / 3600,
   );
-  const iv = getYinterval(1, 0, v.ys);
-  const options = new ChartOptions(false, ChartColors.black, 'System Up Time (h)', iv, 0, 0, '', '');
-  return ChartData.buildPoints(v.xs, v.ys, options);
+  return singleChart(
+    v,
+    1,
+    0,
+    (iv) => new ChartOptions(false, ChartColors.black, 'System Up Time (h)', iv, 0, 0, '', ''),
+  );
 }
 
 /** The three accelerometer axes of each fix on one axis: [Z, Y, X]. */
