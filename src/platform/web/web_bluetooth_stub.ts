@@ -15,7 +15,7 @@ import type {
   WebBluetoothGattServer,
   WebBluetoothRequestOptions,
   WebBluetoothService,
-} from './web_ble';
+} from './web_bluetooth_types';
 
 function domError(name: string, message: string): DOMException {
   return new DOMException(message, name);
