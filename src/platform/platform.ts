@@ -41,14 +41,14 @@ export interface Platform {
 
 /**
  * A stand-in for a capability this build has no adapter for: every call fails with a clear
- * "unavailable" error instead of hanging.
+ * "unavailable" error instead of hanging. `fields` are the plain values it answers with instead
+ * (a capability's flags, say), as they cannot be calls.
  */
-export function unavailable<T extends object>(capability: string): T {
+export function unavailable<T extends object>(capability: string, fields: Partial<T> = {}): T {
   return new Proxy({} as T, {
     get(_target, prop) {
       if (prop === 'then') return undefined;
-      if (prop === 'capabilities')
-        return { listScan: false, advertisementData: false, linkRssi: false, mtuRequest: false };
+      if (Object.hasOwn(fields, prop)) return (fields as Record<PropertyKey, unknown>)[prop];
       return () => {
         throw new PlatformError('unavailable', `${capability} is not available on this device.`);
       };
@@ -63,7 +63,9 @@ function unavailablePlatform(): Platform {
     appVersion: unavailable('App version'),
     linkLauncher: unavailable('Link launcher'),
     lifecycle: { state: 'resumed', onChange: () => () => {} },
-    ble: unavailable('Bluetooth'),
+    ble: unavailable<BleCentral>('Bluetooth', {
+      capabilities: { listScan: false, advertisementData: false, linkRssi: false, mtuRequest: false },
+    }),
     location: unavailable('Location'),
     compass: unavailable('Compass'),
     declination: { declination: () => 0, load: () => Promise.resolve() },

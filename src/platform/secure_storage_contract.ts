@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { SecureStorage } from './secure_storage';
 
-/** What every secure storage adapter must do. */
-export function runSecureStorageContract(name: string, make: () => SecureStorage): void {
-  describe(`${name} secure storage`, () => {
+/**
+ * The contract every secure storage adapter keeps. Each adapter's test file calls
+ * `runSecureStorageContract` with a rig: a fresh store, and a way to open it again as the app
+ * does at its next start.
+ */
+export interface SecureStorageContractRig {
+  storage: SecureStorage;
+  /** The same store opened anew. */
+  reopen(): SecureStorage;
+}
+
+export function runSecureStorageContract(name: string, makeRig: () => SecureStorageContractRig): void {
+  describe(`secure storage contract: ${name}`, () => {
     it('reads back what it wrote, and nothing for a key never written or deleted', async () => {
-      const s = make();
+      const s = makeRig().storage;
       expect(await s.read('USERNAME_KEY')).toBeNull();
       await s.write('USERNAME_KEY', 'dana@example.com');
       await s.write('PASSWORD_KEY', 'pä55 wörd ✓');
@@ -17,6 +27,16 @@ export function runSecureStorageContract(name: string, make: () => SecureStorage
       await s.delete('NEVER_WRITTEN');
       expect(await s.read('USERNAME_KEY')).toBeNull();
       expect(await s.read('PASSWORD_KEY')).toBe('pä55 wörd ✓');
+    });
+
+    it('keeps its values when it is opened again, deletions included', async () => {
+      const rig = makeRig();
+      await rig.storage.write('USERNAME_KEY', 'dana@example.com');
+      await rig.storage.write('PASSWORD_KEY', 'pä55 wörd ✓');
+      await rig.storage.delete('USERNAME_KEY');
+      const again = rig.reopen();
+      expect(await again.read('PASSWORD_KEY')).toBe('pä55 wörd ✓');
+      expect(await again.read('USERNAME_KEY')).toBeNull();
     });
   });
 }

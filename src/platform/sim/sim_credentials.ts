@@ -5,7 +5,9 @@ import type { SecureStorage } from '../secure_storage';
 
 /** Secure storage in memory (lost with the page, as nothing here may leak to plain storage). */
 export class SimSecureStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
+  /** `values`: what a store opened before in this page holds. */
+  constructor(readonly values = new Map<string, string>()) {}
+
   async read(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }

@@ -66,7 +66,12 @@ export class SimPush implements PushMessaging {
     this.ready = true;
   }
   private deliver(e: SimPushEvent): void {
-    const message: PushMessage = { notification: e.message.notification ?? null, data: e.message.data ?? {} };
+    // The event carries the message as the service sent it: fields may be missing.
+    const n = e.message.notification;
+    const message: PushMessage = {
+      notification: n ? { title: n.title ?? null, body: n.body ?? null } : null,
+      data: { ...(e.message.data ?? {}) },
+    };
     if (e.kind === 'foreground') for (const cb of [...this.foreground]) cb(message);
     else if (e.kind === 'opened') for (const cb of [...this.opened]) cb(message);
     else this.background?.(message);

@@ -19,18 +19,21 @@ function toMessage(payload: {
   };
 }
 
-export function webPush(): PushMessaging {
+/** The page's service worker container, where the browser has one. */
+function pageServiceWorker(): EventTarget | undefined {
+  return typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+}
+
+export function webPush(serviceWorker: EventTarget | undefined = pageServiceWorker()): PushMessaging {
   let messaging: Messaging | null = null;
   let vapidKey = '';
   const opened = new Set<(m: PushMessage) => void>();
 
   // The service worker posts tapped notifications to the page it focuses.
-  if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
-    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const d = event.data as { type?: string; payload?: unknown } | null;
-      if (d?.type === 'push-opened') for (const cb of [...opened]) cb(toMessage(d.payload as never));
-    });
-  }
+  serviceWorker?.addEventListener('message', (event) => {
+    const d = (event as MessageEvent).data as { type?: string; payload?: unknown } | null;
+    if (d?.type === 'push-opened') for (const cb of [...opened]) cb(toMessage(d.payload as never));
+  });
 
   const need = (): Messaging => {
     if (!messaging) throw new PlatformError('unavailable', 'Push messaging has not been initialised.');
