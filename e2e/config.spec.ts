@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CLOUD_URL, expect, shotPath, test } from './fixtures';
+import { CLOUD_URL, demoToken, expect, shotPath, test } from './fixtures';
 
 interface RecordedAssignment {
   imeis: string[];
@@ -12,16 +12,9 @@ interface UnitJson {
   latest_connection: { server_response: { inst: { conf: Record<string, unknown> } } };
 }
 
-const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
-
 /** The fleet's Varro units as the cloud holds them. */
 async function varroUnits(): Promise<UnitJson[]> {
-  const login = await fetch(`${CLOUD_URL}/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(DEMO),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await demoToken();
   const res = await fetch(`${CLOUD_URL}/vmx/devices`, { method: 'POST', headers: { jwt: token } });
   const all = (await res.json()) as unknown[];
   return all.filter((u): u is UnitJson => {

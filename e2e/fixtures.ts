@@ -9,6 +9,32 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByText('Data Portal')).toBeVisible({ timeout: 8000 });
 }
 
+/** The development cloud's demo account. */
+export const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
+
+/**
+ * Signs the demo account in as a user would: from the home screen through the login screen.
+ * Waits for the fleet screen unless told not to (a test of a failing load waits for its error).
+ */
+export async function signInDemo(page: Page, { untilFleet = true } = {}): Promise<void> {
+  await openHome(page);
+  await page.getByText('Data Portal').click();
+  await page.getByLabel('User Name').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  if (untilFleet) await expect(page.getByTestId('device-screen')).toBeVisible({ timeout: 10_000 });
+}
+
+/** A session token of the demo account, for asking the development cloud directly. */
+export async function demoToken(): Promise<string> {
+  const login = await fetch(`${CLOUD_URL}/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(DEMO),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
 export const test = base.extend<{ cloud: CloudControl }>({
   cloud: async ({}, use) => {
     const control = new CloudControl(CLOUD_URL);

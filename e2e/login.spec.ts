@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, shotPath, test } from './fixtures';
-
-const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
+import { DEMO, expect, openHome, shotPath, test } from './fixtures';
 
 async function openLogin(page: Page) {
   await openHome(page);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, shotPath, test } from './fixtures';
+import { DEMO, expect, shotPath, signInDemo, test } from './fixtures';
 
-const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
 const BLUE = '#2196F3';
 const RED = '#F44336';
 const AMBER = '#FFC107';
@@ -120,12 +119,7 @@ test.describe('fleet map on the fleet screen', () => {
   test('opens from the view buttons, keeps the card across a visit to the list, and leads to the unit', async ({
     page,
   }) => {
-    await page.goto('/home');
-    await page.getByText('Data Portal').click();
-    await page.getByLabel('User Name').fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByTestId('device-screen')).toBeVisible({ timeout: 8000 });
+    await signInDemo(page);
     await page.getByRole('button', { name: 'Map view' }).click();
     await expect(page.getByTestId('device-map')).toBeVisible();
 

@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test';
-import { CLOUD_URL, expect, openHome, shotPath, test } from './fixtures';
+import { CLOUD_URL, demoToken, expect, shotPath, signInDemo, test } from './fixtures';
 
-const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
-
-async function signIn(page: Page) {
-  await openHome(page);
-  await page.getByText('Data Portal').click();
-  await page.getByLabel('User Name').fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByTestId('device-screen')).toBeVisible({ timeout: 10_000 });
-}
+const signIn = (page: Page) => signInDemo(page);
 
 /** The IMEIs of the fleet's units of a series, asked of the development cloud directly. */
 async function imeisOf(path: '/rm330/v1/devices' | '/jexaron/v1/devices'): Promise<string[]> {
-  const login = await fetch(`${CLOUD_URL}/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(DEMO),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await demoToken();
   const devices = (await (
     await fetch(`${CLOUD_URL}${path}`, { method: 'POST', headers: { jwt: token } })
   ).json()) as {

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CLOUD_URL, expect, openHome, shotPath, test } from './fixtures';
-
-const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
+import { CLOUD_URL, demoToken, expect, shotPath, signInDemo, test } from './fixtures';
 
 interface CloudUnit {
   meta: { imei: string; alias?: string | null; hardware?: { solar?: unknown[] } | null };
@@ -10,12 +8,7 @@ interface CloudUnit {
 
 /** The development cloud's Varro units, read the way the app reads them. */
 async function varroUnits(): Promise<CloudUnit[]> {
-  const login = await fetch(`${CLOUD_URL}/account/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(DEMO).toString(),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await demoToken();
   const answer = await fetch(`${CLOUD_URL}/vmx/devices`, { method: 'POST', headers: { jwt: token } });
   return (await answer.json()) as CloudUnit[];
 }
@@ -33,14 +26,7 @@ async function pickUnits() {
   return { cl, gps };
 }
 
-async function signIn(page: Page) {
-  await openHome(page);
-  await page.getByText('Data Portal').click();
-  await page.getByLabel('User Name').fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByTestId('device-screen')).toBeVisible({ timeout: 8000 });
-}
+const signIn = (page: Page) => signInDemo(page);
 
 async function tapAlert(
   cloud: { push(e: unknown): Promise<number>; pushClients(): Promise<number> },

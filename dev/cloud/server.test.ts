@@ -1,21 +1,14 @@
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startDevCloud } from './cloud';
-import { CloudControl } from './client';
-import { acceptsGzip, type RunningCloud } from './server';
+import { devCloudForSuite } from './cloud_test_support';
+import { acceptsGzip } from './server';
 
-let cloud: RunningCloud;
-let control: CloudControl;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-  control = new CloudControl(cloud.url);
-});
-afterAll(() => cloud.close());
+const dev = devCloudForSuite();
 
 const login = (email: string, password: string) =>
-  fetch(`${cloud.url}/account/login`, {
+  fetch(`${dev.cloud.url}/account/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email, password }).toString(),
@@ -23,7 +16,7 @@ const login = (email: string, password: string) =>
 
 describe('development cloud', () => {
   it('signs the demo account in and refuses a wrong password', async () => {
-    const s = cloud.app.settings;
+    const s = dev.cloud.app.settings;
     const ok = await login(s.demoEmail, s.demoPassword);
     expect(ok.status).toBe(200);
     const body = (await ok.json()) as { token: string; data: { user: { firstname: string } } };
@@ -33,7 +26,7 @@ describe('development cloud', () => {
   });
 
   it('answers CORS preflights for the jwt header', async () => {
-    const res = await fetch(`${cloud.url}/projects`, {
+    const res = await fetch(`${dev.cloud.url}/projects`, {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-headers': 'jwt' },
     });
@@ -43,21 +36,21 @@ describe('development cloud', () => {
   });
 
   it('applies a fault the given number of times, then answers normally', async () => {
-    const s = cloud.app.settings;
-    await control.setFault('account/login', { status: 503, times: 1 });
+    const s = dev.cloud.app.settings;
+    await dev.control.setFault('account/login', { status: 503, times: 1 });
     expect((await login(s.demoEmail, s.demoPassword)).status).toBe(503);
     expect((await login(s.demoEmail, s.demoPassword)).status).toBe(200);
-    await control.setFault('/account/login', { malformed: true, times: 1 });
+    await dev.control.setFault('/account/login', { malformed: true, times: 1 });
     const bad = await login(s.demoEmail, s.demoPassword);
     await expect(bad.json()).rejects.toThrow();
-    await control.setFault('/account/login', { drop: true, times: 1 });
+    await dev.control.setFault('/account/login', { drop: true, times: 1 });
     await expect(login(s.demoEmail, s.demoPassword)).rejects.toThrow();
   });
 
   it('keeps a log of API requests with their bodies', async () => {
-    await control.clearRequests();
+    await dev.control.clearRequests();
     await login('someone@example.com', 'x');
-    const log = await control.requests();
+    const log = await dev.control.requests();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({
       method: 'POST',
@@ -67,17 +60,17 @@ describe('development cloud', () => {
   });
 
   it('refuses to start on a port another process holds', async () => {
-    const port = Number(new URL(cloud.url).port);
+    const port = Number(new URL(dev.cloud.url).port);
     await expect(startDevCloud({ port })).rejects.toThrow(/EADDRINUSE/);
   });
 
   it('delivers simulated push events to connected apps', async () => {
-    const res = await fetch(`${cloud.url}/sim/push/events`);
+    const res = await fetch(`${dev.cloud.url}/sim/push/events`);
     const reader = res.body!.getReader();
     await reader.read(); // the greeting comment
-    expect(await control.pushClients()).toBe(1);
+    expect(await dev.control.pushClients()).toBe(1);
     const event = { kind: 'opened', message: { notification: null, data: { a: '1' } } };
-    expect(await control.push(event)).toBe(1);
+    expect(await dev.control.push(event)).toBe(1);
     const { value } = await reader.read();
     expect(new TextDecoder().decode(value)).toBe(`data: ${JSON.stringify(event)}\n\n`);
     await reader.cancel();
@@ -86,12 +79,12 @@ describe('development cloud', () => {
 
 describe('fleet endpoints', () => {
   it('need a token and answer the generated lists', async () => {
-    const s = cloud.app.settings;
-    const unauth = await fetch(`${cloud.url}/vmx/devices`, { method: 'POST' });
+    const s = dev.cloud.app.settings;
+    const unauth = await fetch(`${dev.cloud.url}/vmx/devices`, { method: 'POST' });
     expect(unauth.status).toBe(401);
     const { token } = (await (await login(s.demoEmail, s.demoPassword)).json()) as { token: string };
     const post = (path: string, body?: unknown) =>
-      fetch(`${cloud.url}${path}`, {
+      fetch(`${dev.cloud.url}${path}`, {
         method: 'POST',
         headers: { jwt: token, 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -127,9 +120,9 @@ function rawPost(
 
 describe('compression', () => {
   it('gzips a large answer for a client that takes gzip, and only then', async () => {
-    const s = cloud.app.settings;
+    const s = dev.cloud.app.settings;
     const { token } = (await (await login(s.demoEmail, s.demoPassword)).json()) as { token: string };
-    const url = `${cloud.url}/vmx/devices`;
+    const url = `${dev.cloud.url}/vmx/devices`;
     const packed = await rawPost(url, { jwt: token, 'accept-encoding': 'gzip, deflate' });
     const plain = await rawPost(url, { jwt: token });
     expect(packed.status).toBe(200);

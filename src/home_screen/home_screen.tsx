@@ -18,7 +18,10 @@ function renewOpenedMessageSubscription(): void {
   openedMessageSub();
   openedMessageSub = platform().push.onMessageOpenedApp((message) => {
     try {
-      handleOpenedMessage(message, { go: goNamed, isSignedIn: () => useSessionStore.getState().session !== null });
+      handleOpenedMessage(message, {
+        go: goNamed,
+        isSignedIn: () => useSessionStore.getState().session !== null,
+      });
     } catch (e) {
       reportUncaught(e);
     }

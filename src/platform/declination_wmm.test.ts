@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLogSink, setLogSink, type LogSink } from './log';
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from './log_test_support';
 import { wmmDeclination } from './declination_wmm';
 import { lazyDeclinationModel, wmmDeclinationModel } from './declination_model';
 
-let log: MemoryLogSink;
-let previous: LogSink;
-beforeEach(() => {
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
-});
-afterEach(() => setLogSink(previous));
+const log = captureDebugLog();
 
 describe('wmmDeclination', () => {
   // Charts of the WMM2025 epoch give about -0.1 (Minneapolis), -26.7 (Cape Town) and -11.6

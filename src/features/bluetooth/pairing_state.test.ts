@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BleCentral, BleConnection } from '../../platform/ble';
 import { advanceManualClock } from '../../platform/ble_contract';
 import { ManualClock } from '../../platform/clock';
 import { PlatformError } from '../../platform/errors';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../platform/log';
+import { captureDebugLog } from '../../platform/log_test_support';
 import { SimBleCentral } from '../../platform/sim/ble/sim_ble_central';
 import { SimKipsa } from '../../platform/sim/ble/sim_kipsa';
 import { SimTolvaV3 } from '../../platform/sim/ble/sim_tolva_v3';
 import type { SimUartDevice } from '../../platform/sim/ble/sim_uart_device';
 import { PairingSession } from './pairing_state';
 
-let log: MemoryLogSink;
-let previous: LogSink;
-beforeEach(() => {
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
-});
-afterEach(() => {
-  setLogSink(previous);
-});
+const log = captureDebugLog();
 
 function setUp(make: (clock: ManualClock) => SimUartDevice = (c) => new SimKipsa(c)) {
   const clock = new ManualClock(0);

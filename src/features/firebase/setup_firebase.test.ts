@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../platform/log';
+import { captureDebugLog } from '../../platform/log_test_support';
 import { SimPush, type SimPushEvent } from '../../platform/sim/sim_push';
 import { PlatformError } from '../../platform/errors';
 import type { PushMessage } from '../../platform/push';
@@ -8,8 +8,8 @@ import { readSettings } from '../../settings/settings';
 import { foregroundMessageLines, handleOpenedMessage, setupFirebase } from './setup_firebase';
 import { ConnectionAlert } from './connection_alert';
 
-let log: MemoryLogSink;
-let previous: LogSink;
+const log = captureDebugLog();
+
 let emit: (e: SimPushEvent) => void;
 
 function simPush(connect: () => Promise<void> = async () => {}) {
@@ -24,12 +24,7 @@ function simPush(connect: () => Promise<void> = async () => {}) {
   );
 }
 
-beforeEach(() => {
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
-});
 afterEach(() => {
-  setLogSink(previous);
   resetPlatform();
 });
 

@@ -15,9 +15,11 @@ import {
 import { canonicalUuid } from '../ble';
 import { ManualClock } from '../clock';
 import { PlatformError } from '../errors';
-import { MemoryLogSink, setLogSink } from '../log';
+import { captureDebugLog } from '../log_test_support';
 import { WebBleCentral } from './web_ble';
 import { StubBluetooth, type StubDeviceSpec } from './web_bluetooth_stub';
+
+const log = captureDebugLog();
 
 const settings = readBleSettings({});
 
@@ -136,15 +138,12 @@ describe('Web Bluetooth advertisement watching', () => {
   });
 
   it('keeps the picked device when watching fails, and ends the scan at once', async () => {
-    const log = new MemoryLogSink();
-    const previous = setLogSink(log);
     const { clock, bluetooth, central } = setUp([tolva], true);
     bluetooth.devices[0]!.failWatching = true;
     const reports: string[][] = [];
     const scan = central.scan(3000, (all) => reports.push(all.map((r) => r.name)));
     await advanceManualClock(clock, 10);
     await scan;
-    setLogSink(previous);
     expect(reports).toEqual([[], ['QRV-TOLVA-0002']]);
     expect(log.lines.some((l) => l.startsWith('Advertisements of QRV-TOLVA-0002 cannot be watched'))).toBe(
       true,
@@ -177,13 +176,10 @@ describe('Web Bluetooth central', () => {
   });
 
   it('ends a scan without a result when the user closes the chooser', async () => {
-    const log = new MemoryLogSink();
-    const previous = setLogSink(log);
     const { bluetooth, central } = setUp();
     bluetooth.chooser = 'cancel';
     const reports: unknown[][] = [];
     await central.scan(3000, (all) => reports.push(all));
-    setLogSink(previous);
     expect(reports).toEqual([[]]);
     expect(log.lines).toContain('No device was chosen');
   });

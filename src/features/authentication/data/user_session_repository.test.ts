@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevCloud } from '../../../../dev/cloud/cloud';
-import { CloudControl } from '../../../../dev/cloud/client';
-import type { RunningCloud } from '../../../../dev/cloud/server';
-import { forgetSecrets, MemoryLogSink, setLogSink, type LogSink } from '../../../platform/log';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { devCloudForSuite } from '../../../../dev/cloud/cloud_test_support';
+import { forgetSecrets } from '../../../platform/log';
+import { captureDebugLog } from '../../../platform/log_test_support';
 import { installPlatform, resetPlatform } from '../../../platform/platform';
 import type { PushMessaging } from '../../../platform/push';
 import { CloudClient, CloudFormatError, CloudTransportError } from '../../api/cloud_api';
@@ -10,11 +9,11 @@ import { NotificationService } from '../../notifications/data/notification_servi
 import { LoginCredentials, UserSession } from '../domain/user_session';
 import { CloudOutageError, UserSessionRepository } from './user_session_repository';
 
+const log = captureDebugLog();
+
+const dev = devCloudForSuite();
+
 const PUSH_TOKEN = 'push-token-of-this-phone-0001';
-let cloud: RunningCloud;
-let control: CloudControl;
-let log: MemoryLogSink;
-let previousSink: LogSink;
 
 function pushWithToken(token: string | Error): PushMessaging {
   return {
@@ -26,31 +25,24 @@ function pushWithToken(token: string | Error): PushMessaging {
 }
 
 function repo(): UserSessionRepository {
-  const client = () => new CloudClient(cloud.url);
+  const client = () => new CloudClient(dev.cloud.url);
   return new UserSessionRepository(new NotificationService(client), client);
 }
 
-const demo = () => new LoginCredentials(cloud.app.settings.demoEmail, cloud.app.settings.demoPassword);
+const demo = () =>
+  new LoginCredentials(dev.cloud.app.settings.demoEmail, dev.cloud.app.settings.demoPassword);
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-  control = new CloudControl(cloud.url);
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  log = new MemoryLogSink();
-  previousSink = setLogSink(log);
   installPlatform({ push: pushWithToken(PUSH_TOKEN) });
-  cloud.app.state.set('alerts', [
+  dev.cloud.app.state.set('alerts', [
     { meta: { device_type: 'imei', value: '350000000000001' }, media: 'firebase', endpoint: PUSH_TOKEN },
     { meta: { device_type: 'imei', value: '350000000000002' }, media: 'firebase', endpoint: 'another-phone' },
     { meta: { device_type: 'imei', value: '350000000000003' }, media: 'firebase', endpoint: PUSH_TOKEN },
   ]);
-  await control.clearFaults();
-  await control.clearRequests();
+  await dev.control.clearFaults();
+  await dev.control.clearRequests();
 });
 afterEach(() => {
-  setLogSink(previousSink);
   resetPlatform();
   forgetSecrets();
 });
@@ -64,7 +56,7 @@ describe('sign-in', () => {
     expect(s.pushToken).toBe(PUSH_TOKEN);
     expect(s.notifications.map((n) => n.value)).toEqual(['350000000000001', '350000000000003']);
 
-    const [login, alerts] = await control.requests();
+    const [login, alerts] = await dev.control.requests();
     expect(login).toMatchObject({
       path: '/account/login',
       body: { email: demo().email, password: demo().password },
@@ -92,7 +84,7 @@ describe('sign-in', () => {
     expect(await r.login(credentials)).toBe(false);
     expect(r.session).toBeNull();
     expect(log.lines).toContain('Bad Request');
-    const [login] = await control.requests();
+    const [login] = await dev.control.requests();
     expect(login!.body).toEqual(credentials.toJson());
   });
 
@@ -101,7 +93,7 @@ describe('sign-in', () => {
     ['a body that is not JSON', { malformed: true }, CloudFormatError],
     ['a dropped connection', { drop: true }, CloudTransportError],
   ])('rejects on %s instead of calling it a refusal', async (_label, fault, kind) => {
-    await control.setFault('/account/login', fault);
+    await dev.control.setFault('/account/login', fault);
     const r = repo();
     await expect(r.login(demo())).rejects.toBeInstanceOf(kind);
     expect(r.session).toBeNull();
@@ -114,7 +106,7 @@ describe('sign-in', () => {
     expect(r.session!.pushToken).toBe('');
     expect(r.session!.notifications).toEqual([]);
     expect(log.lines).toContain('Exception getting FCM token: no push service');
-    expect((await control.requests()).map((q) => q.path)).toEqual(['/account/login']);
+    expect((await dev.control.requests()).map((q) => q.path)).toEqual(['/account/login']);
   });
 
   it('logout clears the session only', async () => {

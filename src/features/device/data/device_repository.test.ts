@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoSession } from '../../api/cloud_test_support';
-import { startDevCloud } from '../../../../dev/cloud/cloud';
-import { CloudControl } from '../../../../dev/cloud/client';
+import { devCloudForSuite } from '../../../../dev/cloud/cloud_test_support';
 import { setFleet } from '../../../../dev/cloud/endpoints/fleet';
 import { generateFleet, type Fleet } from '../../../../dev/cloud/fleet/generate';
-import type { RunningCloud } from '../../../../dev/cloud/server';
 import { ManualClock } from '../../../platform/clock';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../../platform/log';
+import { captureDebugLog } from '../../../platform/log_test_support';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { CloudClient, CloudTransportError } from '../../api/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
@@ -21,13 +19,13 @@ import {
 } from './device_repository';
 import { inThreadFleetReader, type FleetReader } from './fleet_reader';
 
-let cloud: RunningCloud;
-let control: CloudControl;
-let fleet: Fleet;
-let log: MemoryLogSink;
-let previousSink: LogSink;
+const log = captureDebugLog();
 
-const signIn = () => demoSession(cloud, 'push-token-for-fleet-tests');
+const dev = devCloudForSuite();
+
+let fleet: Fleet;
+
+const signIn = () => demoSession(dev.cloud, 'push-token-for-fleet-tests');
 
 /** Each request as the app issued it, with the time it was issued and the time its answer came. */
 interface Issued {
@@ -45,7 +43,7 @@ function repository(
   } = {},
 ) {
   const makeClient = () =>
-    new CloudClient(cloud.url, async (input, init) => {
+    new CloudClient(dev.cloud.url, async (input, init) => {
       const entry: Issued = {
         line: `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`,
         sentAt: performance.now(),
@@ -67,25 +65,17 @@ function repository(
 
 const flush = () => new Promise((r) => setTimeout(r, 50));
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-  control = new CloudControl(cloud.url);
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
   fleet = generateFleet({ seed: 7, size: 30, now: Date.now() });
-  setFleet(cloud.app, fleet);
-  await control.clearFaults();
-  await control.clearRequests();
-  log = new MemoryLogSink();
-  previousSink = setLogSink(log);
+  setFleet(dev.cloud.app, fleet);
+  await dev.control.clearFaults();
+  await dev.control.clearRequests();
 });
-afterEach(() => setLogSink(previousSink));
 
 describe('fetchDeviceList', () => {
   it('reads in order, skips only the malformed units, joins deployments and sorts newest first', async () => {
     const session = await signIn();
-    await control.clearRequests();
+    await dev.control.clearRequests();
     const issued: Issued[] = [];
     const repo = repository({ issued });
     const list = await repo.fetchDeviceList(session);
@@ -100,7 +90,7 @@ describe('fetchDeviceList', () => {
     ];
     expect(issued.map((r) => r.line)).toEqual(order);
     // The requests run together, so the cloud may take them in another order.
-    const received = await control.requests();
+    const received = await dev.control.requests();
     expect(received.map((r) => `${r.method} ${r.path}`).sort()).toEqual([...order].sort());
     expect(received.every((r) => r.headers['jwt'] === session.token)).toBe(true);
     expect(list.map((d) => d.imei).sort()).toEqual(fleet.units.map((u) => u.imei).sort());
@@ -116,7 +106,7 @@ describe('fetchDeviceList', () => {
 
   it('asks for the three lists together once the subscriptions are in, not one after another', async () => {
     const session = await signIn();
-    await control.setFault('/vmx/devices', { delayMs: 300, times: 1 });
+    await dev.control.setFault('/vmx/devices', { delayMs: 300, times: 1 });
     const issued: Issued[] = [];
     const repo = repository({ issued });
     await repo.fetchDeviceList(session);
@@ -139,7 +129,7 @@ describe('fetchDeviceList', () => {
     expect(again.every((d, i) => d === first[i])).toBe(true);
 
     const renamed = again.find((d) => d instanceof VarroDevice)!;
-    await fetch(`${cloud.url}/vmx/device/alias`, {
+    await fetch(`${dev.cloud.url}/vmx/device/alias`, {
       method: 'POST',
       headers: { jwt: session.token, 'content-type': 'application/json' },
       body: JSON.stringify({ imei: renamed.imei, alias: 'Moose 12' }),
@@ -175,7 +165,7 @@ describe('fetchDeviceList', () => {
     const renamed = first.find((d) => d instanceof VarroDevice)!;
     const slow = repo.fetchDeviceList(session);
     await readStarted;
-    await fetch(`${cloud.url}/vmx/device/alias`, {
+    await fetch(`${dev.cloud.url}/vmx/device/alias`, {
       method: 'POST',
       headers: { jwt: session.token, 'content-type': 'application/json' },
       body: JSON.stringify({ imei: renamed.imei, alias: 'Elk 3' }),
@@ -192,7 +182,7 @@ describe('fetchDeviceList', () => {
   });
 
   it('empties only the series whose answer failed', async () => {
-    await control.setFault('/rm330/v1/devices', { status: 500 });
+    await dev.control.setFault('/rm330/v1/devices', { status: 500 });
     const repo = repository();
     const list = await repo.fetchDeviceList(await signIn());
     repo.stopRefresh();
@@ -209,15 +199,15 @@ describe('fetchDeviceList', () => {
     const clock = new ManualClock(Date.now());
     const repo = repository({ clock });
     const session = await signIn();
-    await control.setFault('/vmx/devices', { ...fault, times: 1 });
+    await dev.control.setFault('/vmx/devices', { ...fault, times: 1 });
     await expect(repo.fetchDeviceList(session)).rejects.toBeInstanceOf(kind);
     expect(repo.devices).toEqual([]);
     expect(repo.refreshPending).toBe(true);
-    await control.clearRequests();
+    await dev.control.clearRequests();
     clock.advance(RETRY_AFTER_FAILURE_MS);
     await flush();
     await flush();
-    expect((await control.requests()).map((r) => r.path)).toContain('/vmx/devices');
+    expect((await dev.control.requests()).map((r) => r.path)).toContain('/vmx/devices');
     repo.stopRefresh();
   });
 
@@ -254,19 +244,19 @@ describe('refresh timer', () => {
   });
 
   it('holds a year-long delay in steps and fetches only when it is reached', async () => {
-    setFleet(cloud.app, generateFleet({ seed: 7, size: 6, only: 'jexaron', now: Date.now() }));
+    setFleet(dev.cloud.app, generateFleet({ seed: 7, size: 6, only: 'jexaron', now: Date.now() }));
     const clock = new ManualClock(Date.now());
     const repo = repository({ clock });
     await repo.fetchDeviceList(await signIn());
-    await control.clearRequests();
+    await dev.control.clearRequests();
     clock.advance(30 * 24 * 3600 * 1000); // past a browser timer's limit
     await flush();
-    expect(await control.requests()).toEqual([]);
+    expect(await dev.control.requests()).toEqual([]);
     expect(repo.refreshPending).toBe(true);
     clock.advance((NO_UNIT_DUE_S + 3) * 1000 - 30 * 24 * 3600 * 1000);
     await flush();
     expect(log.lines).toContain('Refresh timer expired!');
-    expect((await control.requests()).length).toBeGreaterThan(0);
+    expect((await dev.control.requests()).length).toBeGreaterThan(0);
     await flush();
     repo.stopRefresh();
   });
@@ -276,14 +266,14 @@ describe('signing out', () => {
   it('stops the refresh armed for the session that signed out', async () => {
     const { UserSessionRepository } = await import('../../authentication/data/user_session_repository');
     const { bindRefreshToSession } = await import('./device_providers');
-    const makeClient = () => new CloudClient(cloud.url);
+    const makeClient = () => new CloudClient(dev.cloud.url);
     const sessions = new UserSessionRepository(new NotificationService(makeClient), makeClient);
     const repo = repository({ isCurrent: (s) => sessions.session === s });
     bindRefreshToSession(repo, sessions);
     await sessions.login(
       new (await import('../../authentication/domain/user_session')).LoginCredentials(
-        cloud.app.settings.demoEmail,
-        cloud.app.settings.demoPassword,
+        dev.cloud.app.settings.demoEmail,
+        dev.cloud.app.settings.demoPassword,
       ),
     );
     await repo.fetchDeviceList(sessions.session!);

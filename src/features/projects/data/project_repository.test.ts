@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoSession } from '../../api/cloud_test_support';
-import { startDevCloud } from '../../../../dev/cloud/cloud';
-import { CloudControl } from '../../../../dev/cloud/client';
-import type { RunningCloud } from '../../../../dev/cloud/server';
+import { devCloudForSuite } from '../../../../dev/cloud/cloud_test_support';
 import { CloudClient } from '../../api/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { JexConfigRepository } from '../../jexaron/config/data/jex_config_repository';
@@ -11,29 +9,26 @@ import { initialDataLoad } from '../../device/application/initial_data_load';
 import { NotificationService } from '../../notifications/data/notification_service';
 import { ProjectRepository } from './project_repository';
 
-let cloud: RunningCloud;
-let control: CloudControl;
+const dev = devCloudForSuite();
+
 let session: UserSession;
-const client = () => new CloudClient(cloud.url);
+const client = () => new CloudClient(dev.cloud.url);
 
 beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-  control = new CloudControl(cloud.url);
-  session = await demoSession(cloud);
+  session = await demoSession(dev.cloud);
 });
-afterAll(() => cloud.close());
-beforeEach(() => control.clearFaults());
+beforeEach(() => dev.control.clearFaults());
 
 const projectsAnswer = (body: unknown) =>
-  cloud.app.state.set('fleet', {
-    ...(cloud.app.state.get('fleet') as object),
+  dev.cloud.app.state.set('fleet', {
+    ...(dev.cloud.app.state.get('fleet') as object),
     projects: { body, malformed: [] },
   });
 
 describe('ProjectRepository', () => {
   it('heads the list with "All" holding the summed counts and sorts by character codes', async () => {
     const { fleetOf } = await import('../../../../dev/cloud/endpoints/fleet');
-    fleetOf(cloud.app);
+    fleetOf(dev.cloud.app);
     const dep = (name: string) => ({ unit_id: 'u', meta: [{ name, value: '1' }], project: {} });
     projectsAnswer([
       { _id: '3', name: 'beta', deployments: [dep('VMX'), dep('RM-330')] },
@@ -53,7 +48,7 @@ describe('ProjectRepository', () => {
     ['a failed answer', null, { status: 500 }],
   ])('gives only "All" with zero counts for %s', async (_label, body, fault) => {
     if (body) projectsAnswer(body);
-    if (fault) await control.setFault('/projects', fault);
+    if (fault) await dev.control.setFault('/projects', fault);
     const list = await new ProjectRepository(client).fetchProjectList(session);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ name: 'All', varroCount: 0, binaryCount: 0, jexaronCount: 0 });
@@ -61,7 +56,7 @@ describe('ProjectRepository', () => {
 });
 
 describe('JexConfigRepository and the first fleet load', () => {
-  const configClient = () => new CloudClient(`${cloud.url}/config-host`);
+  const configClient = () => new CloudClient(`${dev.cloud.url}/config-host`);
 
   it('reads the configuration files and keeps them', async () => {
     const repo = new JexConfigRepository(configClient);
@@ -74,7 +69,7 @@ describe('JexConfigRepository and the first fleet load', () => {
   it('a refused list keeps the earlier one and returns none', async () => {
     const repo = new JexConfigRepository(configClient);
     const first = await repo.fetchConfigList(session);
-    await control.setFault('/config-host/jex-http/file-list/json/config', { status: 502 });
+    await dev.control.setFault('/config-host/jex-http/file-list/json/config', { status: 502 });
     expect(await repo.fetchConfigList(session)).toEqual([]);
     expect(repo.configList).toBe(first);
   });

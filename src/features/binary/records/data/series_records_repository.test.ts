@@ -1,45 +1,37 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoSession } from '../../../api/cloud_test_support';
-import { startDevCloud } from '../../../../../dev/cloud/cloud';
-import { CloudControl } from '../../../../../dev/cloud/client';
+import { devCloudForSuite } from '../../../../../dev/cloud/cloud_test_support';
 import { fleetOf } from '../../../../../dev/cloud/endpoints/fleet';
 import type { Fleet } from '../../../../../dev/cloud/fleet/generate';
-import type { RunningCloud } from '../../../../../dev/cloud/server';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../../../platform/log';
+import { captureDebugLog } from '../../../../platform/log_test_support';
 import { CloudClient } from '../../../api/cloud_api';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { JexRecordsRepository } from '../../../jexaron/records/data/jex_records_repository';
 import { BinaryRecordsRepository } from './binary_records_repository';
 
-let cloud: RunningCloud;
-let control: CloudControl;
+const log = captureDebugLog();
+
+const dev = devCloudForSuite();
+
 let fleet: Fleet;
 let session: UserSession;
-let log: MemoryLogSink;
-let previous: LogSink;
-const client = () => new CloudClient(cloud.url);
+const client = () => new CloudClient(dev.cloud.url);
 const imeiOf = (series: string) => fleet.units.find((u) => u.series === series)!.imei;
 const ascending = (times: number[]) => times.every((t, i) => i === 0 || times[i - 1]! <= t);
 
 /** Replaces one endpoint's answer body for the next requests. */
 function answer(path: string, body: unknown) {
-  cloud.app.route('POST', path, () => ({ status: 200, body }));
+  dev.cloud.app.route('POST', path, () => ({ status: 200, body }));
 }
 
 beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-  control = new CloudControl(cloud.url);
-  fleet = fleetOf(cloud.app);
-  session = await demoSession(cloud);
+  fleet = fleetOf(dev.cloud.app);
+  session = await demoSession(dev.cloud);
 });
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await control.clearFaults();
-  await control.clearRequests();
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
+  await dev.control.clearFaults();
+  await dev.control.clearRequests();
 });
-afterEach(() => setLogSink(previous));
 
 describe('Binary records', () => {
   it('fetches fixes then connections with their bodies, oldest first, for the unit asked', async () => {
@@ -47,7 +39,7 @@ describe('Binary records', () => {
     const repo = new BinaryRecordsRepository(undefined, client);
     const records = await repo.fetchDeviceRecords(imei, session);
     expect(
-      (await control.requests()).map((r) => [r.path, r.body, r.headers['jwt'] === session.token]),
+      (await dev.control.requests()).map((r) => [r.path, r.body, r.headers['jwt'] === session.token]),
     ).toEqual([
       ['/rm330/v1/gps', { imei, limit: 1000 }, true],
       ['/rm330/v1/connections', { imei, limit: 1000 }, true],
@@ -62,13 +54,13 @@ describe('Binary records', () => {
   it('skips empty wrappers silently, logs a bad fix, and keeps fixes when connections fail', async () => {
     const good = fleet.binaryGps(imeiOf('binary')).body.find((w) => (w as { gps?: unknown }).gps)!;
     answer('/rm330/v1/gps', [{ gps: null }, good, 5]);
-    await control.setFault('/rm330/v1/connections', { status: 500 });
+    await dev.control.setFault('/rm330/v1/connections', { status: 500 });
     const records = await new BinaryRecordsRepository(undefined, client).fetchDeviceRecords('x', session);
     expect(records.gps).toHaveLength(1);
     expect(records.connections).toHaveLength(0);
     expect(log.lines.filter((l) => l.startsWith('Error parsing Binary Gps Record: '))).toHaveLength(1);
     expect(log.lines).toContain('Connection Records parsed: 0');
-    cloud.app.route('POST', '/rm330/v1/gps', (req) => ({
+    dev.cloud.app.route('POST', '/rm330/v1/gps', (req) => ({
       status: 200,
       body: fleet.binaryGps(String((req.body as { imei: string }).imei)).body,
     }));
@@ -77,7 +69,7 @@ describe('Binary records', () => {
   it('fails on a body that is not JSON, leaving the held records alone', async () => {
     const repo = new BinaryRecordsRepository(undefined, client);
     const before = await repo.fetchDeviceRecords(imeiOf('binary'), session);
-    await control.setFault('/rm330/v1/gps', { malformed: true });
+    await dev.control.setFault('/rm330/v1/gps', { malformed: true });
     await expect(repo.fetchDeviceRecords(imeiOf('binary'), session)).rejects.toThrow('not valid JSON');
     expect(repo.notifier.getState().records).toBe(before);
   });
@@ -88,7 +80,7 @@ describe('Jexaron records', () => {
     const imei = imeiOf('jexaron');
     const repo = new JexRecordsRepository(undefined, client);
     const records = await repo.fetchDeviceRecords(imei, session);
-    expect((await control.requests()).map((r) => r.body)).toEqual(
+    expect((await dev.control.requests()).map((r) => r.body)).toEqual(
       ['gps', 'sen', 'gateway'].map((t) => ({ imeis: [imei], limit: 1000, types: [t] })),
     );
     expect(records.imei).toBe(imei);

@@ -1,36 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevCloud } from '../../../../../dev/cloud/cloud';
-import { CloudControl } from '../../../../../dev/cloud/client';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { devCloudForSuite } from '../../../../../dev/cloud/cloud_test_support';
 import { fleetOf } from '../../../../../dev/cloud/endpoints/fleet';
-import type { RunningCloud } from '../../../../../dev/cloud/server';
 import { CloudClient, CloudTransportError } from '../../../api/cloud_api';
 import { demoSession } from '../../../api/cloud_test_support';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { DeviceAliasService, confirmAlias } from './device_alias_service';
 
-let cloud: RunningCloud;
-let control: CloudControl;
+const dev = devCloudForSuite();
+
 let session: UserSession;
-const client = () => new CloudClient(cloud.url);
+const client = () => new CloudClient(dev.cloud.url);
 const assign = (s: UserSession, imei: string, alias: string) =>
   DeviceAliasService.assignAlias(s, imei, alias, client);
 
 beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-  control = new CloudControl(cloud.url);
-  session = await demoSession(cloud);
+  session = await demoSession(dev.cloud);
 });
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await control.clearFaults();
-  await control.clearRequests();
+  await dev.control.clearFaults();
+  await dev.control.clearRequests();
 });
 
 describe('assignAlias', () => {
   it('posts the IMEI and the alias as typed, and the fleet then carries the alias', async () => {
-    const imei = fleetOf(cloud.app).units.find((u) => u.series === 'varro')!.imei;
+    const imei = fleetOf(dev.cloud.app).units.find((u) => u.series === 'varro')!.imei;
     expect(await confirmAlias('  Crane 7 ', session, imei, assign)).toBe('Alias successfully updated!');
-    const [req] = await control.requests();
+    const [req] = await dev.control.requests();
     expect([
       req!.path,
       req!.headers['content-type'],
@@ -42,12 +37,12 @@ describe('assignAlias', () => {
   });
 
   it('reports the status of a refused change', async () => {
-    await control.setFault('/vmx/device/alias', { status: 401 });
+    await dev.control.setFault('/vmx/device/alias', { status: 401 });
     expect(await confirmAlias('x', session, '1', assign)).toBe('Error updating Alias (401)');
   });
 
   it('reports a request that could not be made, with its reason', async () => {
-    await control.setFault('/vmx/device/alias', { drop: true });
+    await dev.control.setFault('/vmx/device/alias', { drop: true });
     await expect(assign(session, '1', 'x')).rejects.toBeInstanceOf(CloudTransportError);
     expect(await confirmAlias('x', session, '1', assign)).toMatch(
       /^Error updating Alias: The cloud cannot be reached/,

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLogSink, setLogSink } from '../../../../platform/log';
+import { captureDebugLog } from '../../../../platform/log_test_support';
 import { UserSession } from '../../../authentication/domain/user_session';
 import type { NotificationService } from '../../../notifications/data/notification_service';
 import { varroUnit } from '../../records/presentation/varro_screen_test_support';
 import { toggleDeviceNotification } from './notification_toggle';
+
+const log = captureDebugLog();
 
 const session = UserSession.fromJson({
   status: 'success',
@@ -50,11 +52,8 @@ describe('the bell', () => {
   });
 
   it('does nothing without a session but say so in the log', async () => {
-    const log = new MemoryLogSink();
-    const previous = setLogSink(log);
     const { calls, service: s } = service(true);
     expect(await toggleDeviceNotification(varroUnit(), null, s)).toBe('noSession');
-    setLogSink(previous);
     expect(calls).toEqual([]);
     expect(log.lines).toEqual(['User session not valid']);
   });

@@ -1,22 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevCloud } from '../../../../../dev/cloud/cloud';
-import { CloudControl } from '../../../../../dev/cloud/client';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { devCloudForSuite } from '../../../../../dev/cloud/cloud_test_support';
 import { setFleet } from '../../../../../dev/cloud/endpoints/fleet';
 import { generateFleet, type Fleet } from '../../../../../dev/cloud/fleet/generate';
-import type { RunningCloud } from '../../../../../dev/cloud/server';
-import { MemoryLogSink, setLogSink, type LogSink } from '../../../../platform/log';
+import { captureDebugLog } from '../../../../platform/log_test_support';
 import { CloudClient } from '../../../api/cloud_api';
 import { demoSession } from '../../../api/cloud_test_support';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { RecordsRepository } from './records_repository';
 
-let cloud: RunningCloud;
-let control: CloudControl;
+const log = captureDebugLog();
+
+const dev = devCloudForSuite();
+
 let fleet: Fleet;
 let session: UserSession;
-let log: MemoryLogSink;
-let previous: LogSink;
-const repository = () => new RecordsRepository(undefined, () => new CloudClient(cloud.url));
+const repository = () => new RecordsRepository(undefined, () => new CloudClient(dev.cloud.url));
 const ascending = (times: number[]) => times.every((t, i) => i === 0 || times[i - 1]! <= t);
 /** A GPS unit whose records all read. */
 const gpsUnit = () =>
@@ -29,27 +27,21 @@ const otherVarro = (imei: string) =>
     .imei;
 
 beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
-  control = new CloudControl(cloud.url);
   fleet = generateFleet({ seed: 3, size: 24, now: Date.now() });
-  setFleet(cloud.app, fleet);
-  session = await demoSession(cloud);
+  setFleet(dev.cloud.app, fleet);
+  session = await demoSession(dev.cloud);
 });
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await control.clearFaults();
-  await control.clearRequests();
-  log = new MemoryLogSink();
-  previous = setLogSink(log);
+  await dev.control.clearFaults();
+  await dev.control.clearRequests();
 });
-afterEach(() => setLogSink(previous));
 
 describe('RecordsRepository', () => {
   it('asks for connections (JSON) then GPS fixes (form), sorts both oldest first and holds them with the IMEI', async () => {
     const imei = gpsUnit();
     const repo = repository();
     const records = await repo.fetchDeviceRecords(imei, session);
-    const requests = await control.requests();
+    const requests = await dev.control.requests();
     expect(
       requests.map((r) => [r.path, r.headers['content-type'], r.headers['jwt'] === session.token, r.body]),
     ).toEqual([
@@ -70,8 +62,8 @@ describe('RecordsRepository', () => {
   });
 
   it('takes a non-200 answer as an empty list and still asks for the other one', async () => {
-    await control.setFault('/varro/v1/gps', { status: 500 });
-    cloud.app.route('POST', '/varro/v1/connections', () => ({ status: 200, body: [] }));
+    await dev.control.setFault('/varro/v1/gps', { status: 500 });
+    dev.cloud.app.route('POST', '/varro/v1/connections', () => ({ status: 200, body: [] }));
     try {
       const repo = repository();
       const records = await repo.fetchDeviceRecords(gpsUnit(), session);
@@ -80,8 +72,8 @@ describe('RecordsRepository', () => {
       expect(log.lines).toContain('Bad http request: 500 : Internal Server Error');
       expect(log.lines.some((l) => l.startsWith('Repo: Most Recent Conn'))).toBe(false);
     } finally {
-      setFleet(cloud.app, fleet);
-      cloud.app.route('POST', '/varro/v1/connections', (req) => ({
+      setFleet(dev.cloud.app, fleet);
+      dev.cloud.app.route('POST', '/varro/v1/connections', (req) => ({
         status: 200,
         body: fleet.varroConnections(String((req.body as { imei: string }).imei)).body,
       }));
@@ -95,7 +87,7 @@ describe('RecordsRepository', () => {
     const { imei, fault } = setup();
     const repo = repository();
     const before = await repo.fetchDeviceRecords(otherVarro(imei), session);
-    if (fault) await control.setFault('/varro/v1/gps', fault);
+    if (fault) await dev.control.setFault('/varro/v1/gps', fault);
     await expect(repo.fetchDeviceRecords(imei, session)).rejects.toThrow();
     expect(repo.notifier.getState().records).toBe(before);
   });
@@ -104,7 +96,7 @@ describe('RecordsRepository', () => {
     const first = gpsUnit();
     const second = otherVarro(first);
     const repo = repository();
-    await control.setFault('/varro/v1/connections', { delayMs: 300, times: 1 });
+    await dev.control.setFault('/varro/v1/connections', { delayMs: 300, times: 1 });
     const late = repo.fetchDeviceRecords(first, session);
     await new Promise((r) => setTimeout(r, 50));
     const current = await repo.fetchDeviceRecords(second, session);
