@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RunningCloud } from '../dev/cloud/server';
-import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../src/app/splash_screen';
+import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../src/app_theme/app_theme';
 import { median, type Benchmark } from './benchmark';
 import {
   fleetAnswerTexts,

@@ -24,15 +24,15 @@ import { ChartUtility, type ChartRange } from '../features/varro/records/applica
 import { Connection } from '../features/varro/records/domain/connection';
 import { GpsRecord } from '../features/varro/records/domain/gps_record';
 import { Records } from '../features/varro/records/domain/records';
-import { ChartRangeSlider } from '../features/varro/records/presentation/views/chart/chart_range_slider';
+import { ChartRangeSlider } from '../chart/tab/chart_range_slider';
 import {
   chartXRange,
   initialChartRangeState,
   selectRange,
   slideRange,
-} from '../features/varro/records/presentation/views/chart/chart_range_state';
+} from '../chart/tab/chart_range_state';
 import { ChartView } from '../features/varro/records/presentation/views/chart/chart_view';
-import { DateRangeButtonRow } from '../features/varro/records/presentation/views/chart/date_range_button_row';
+import { DateRangeButtonRow } from '../chart/tab/date_range_button_row';
 import { DateTime } from '../utils/date_time';
 import { ChartsBench } from './charts_bench';
 

@@ -7,6 +7,12 @@ import { formatDateTimeAxisLabel } from '../utils/format';
 import type { ChartData } from './chart_data';
 import type { ChartOptions } from './chart_options';
 
+/** A time range in milliseconds since the epoch. */
+export interface ChartRange {
+  readonly start: number;
+  readonly end: number;
+}
+
 export interface ValueRange {
   readonly start: number;
   readonly end: number;

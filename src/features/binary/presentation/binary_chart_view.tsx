@@ -1,11 +1,7 @@
 /** The Charts view of a Binary unit: "Battery" above and "Solar" below at first. */
 import type { DateTime } from '../../../utils/date_time';
-import {
-  SeriesChartBuilder,
-  SeriesChartView,
-  type SeriesChartMenu,
-} from '../../device/presentation/series_chart_view';
-import type { BatteryLevels } from '../../varro/config/domain/battery_levels';
+import { SeriesChartBuilder, SeriesChartView, type SeriesChartMenu } from '../../../chart/tab/chart_tab';
+import type { BatteryBands } from '../../../chart/chart_options';
 import { ChartUtility } from '../../varro/records/application/chart_utility';
 import type { BinaryRecords } from '../records/data/binary_records_repository';
 import {
@@ -27,7 +23,7 @@ export function BinaryChartView({
   batteryLevels,
 }: {
   records: BinaryRecords;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
 }) {
   return (
     <SeriesChartView
@@ -46,7 +42,7 @@ export interface BinaryChartBuilderProps {
   isTop: boolean;
   start: DateTime;
   end: DateTime;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
 }
 
 export function BinaryChartBuilder(props: BinaryChartBuilderProps) {

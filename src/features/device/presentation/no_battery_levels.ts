@@ -1,4 +1,4 @@
-import { BatteryLevels } from '../../varro/config/domain/battery_levels';
+import type { BatteryBands } from '../../../chart/chart_options';
 
 /** The Binary and Jexaron series draw no battery bands. */
-export const NO_BATTERY_LEVELS = new BatteryLevels(0, 0, 0);
+export const NO_BATTERY_LEVELS: BatteryBands = { low: 0, medium: 0, high: 0 };

@@ -1,11 +1,7 @@
 /** The Charts view of a Jexaron unit: "Battery" above and "Solar" below at first. */
 import type { DateTime } from '../../../utils/date_time';
-import {
-  SeriesChartBuilder,
-  SeriesChartView,
-  type SeriesChartMenu,
-} from '../../device/presentation/series_chart_view';
-import type { BatteryLevels } from '../../varro/config/domain/battery_levels';
+import { SeriesChartBuilder, SeriesChartView, type SeriesChartMenu } from '../../../chart/tab/chart_tab';
+import type { BatteryBands } from '../../../chart/chart_options';
 import { ChartUtility } from '../../varro/records/application/chart_utility';
 import type { JexRecords } from '../records/data/jex_records_repository';
 import { JexChartType, jexChartSeries, jexChartTypeLabel, jexChartTypeValues } from './jex_chart_type';
@@ -22,7 +18,7 @@ export function JexChartView({
   batteryLevels,
 }: {
   records: JexRecords;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
 }) {
   return (
     <SeriesChartView
@@ -41,7 +37,7 @@ export interface JexChartBuilderProps {
   isTop: boolean;
   start: DateTime;
   end: DateTime;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
 }
 
 export function JexChartBuilder(props: JexChartBuilderProps) {

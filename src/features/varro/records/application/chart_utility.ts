@@ -10,12 +10,9 @@ import { BatteryLevels } from '../../config/domain/battery_levels';
 import { VarroClConfig } from '../../config/domain/varro_cl_config';
 import type { VarroDevice } from '../../devices/domain/varro_device';
 import type { Records } from '../domain/records';
+import type { ChartRange } from '../../../../chart/chart_utility';
 
-/** A time range in milliseconds since the epoch. */
-export interface ChartRange {
-  readonly start: number;
-  readonly end: number;
-}
+export type { ChartRange };
 
 /** A span of one instant (a single record) is widened by this much either side, ms. */
 export const SINGLE_RECORD_PAD_MS = 3_600_000;

@@ -4,7 +4,7 @@ import { LazyChartWidget } from '../../../../../../chart/lazy_chart_widget';
 import { DateTime } from '../../../../../../utils/date_time';
 import type { BatteryLevels } from '../../../../config/domain/battery_levels';
 import type { Records } from '../../../domain/records';
-import { chartXRange } from './chart_range_state';
+import { chartXRange } from '../../../../../../chart/tab/chart_range_state';
 import { ChartType, chartTypeSeries } from './chart_types/chart_type';
 
 export interface ChartBuilderProps {

@@ -9,11 +9,11 @@ import type { BatteryLevels } from '../../../../config/domain/battery_levels';
 import { ChartUtility } from '../../../application/chart_utility';
 import type { Records } from '../../../domain/records';
 import { ChartBuilder } from './chart_builder';
-import { ChartMenuButton } from './chart_menu_button';
-import { ChartRangeSlider } from './chart_range_slider';
-import { initialChartRangeState, selectRange, slideRange } from './chart_range_state';
+import { ChartMenuButton } from '../../../../../../chart/tab/chart_menu_button';
+import { ChartRangeSlider } from '../../../../../../chart/tab/chart_range_slider';
+import { initialChartRangeState, selectRange, slideRange } from '../../../../../../chart/tab/chart_range_state';
 import { ChartType, chartTypeLabel, chartTypeValues } from './chart_types/chart_type';
-import { DateRangeButtonRow } from './date_range_button_row';
+import { DateRangeButtonRow } from '../../../../../../chart/tab/date_range_button_row';
 
 export interface ChartViewProps {
   records: Records;

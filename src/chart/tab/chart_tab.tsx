@@ -5,22 +5,15 @@
  */
 import { useMemo, useState } from 'react';
 import { Box } from '@mui/material';
-import type { ChartData } from '../../../chart/chart_data';
-import { LazyChartWidget } from '../../../chart/lazy_chart_widget';
-import { DateTime } from '../../../utils/date_time';
-import { BatteryLevels } from '../../varro/config/domain/battery_levels';
-import type { ChartRange } from '../../varro/records/application/chart_utility';
-import { ChartMenuButton } from '../../varro/records/presentation/views/chart/chart_menu_button';
-import { ChartRangeSlider } from '../../varro/records/presentation/views/chart/chart_range_slider';
-import {
-  chartXRange,
-  initialChartRangeState,
-  selectRange,
-  slideRange,
-} from '../../varro/records/presentation/views/chart/chart_range_state';
-import { DateRangeButtonRow } from '../../varro/records/presentation/views/chart/date_range_button_row';
-
-export { NO_BATTERY_LEVELS } from './no_battery_levels';
+import type { ChartData } from '../chart_data';
+import { LazyChartWidget } from '../lazy_chart_widget';
+import { DateTime } from '../../utils/date_time';
+import type { BatteryBands } from '../chart_options';
+import type { ChartRange } from '../chart_utility';
+import { ChartMenuButton } from './chart_menu_button';
+import { ChartRangeSlider } from './chart_range_slider';
+import { chartXRange, initialChartRangeState, selectRange, slideRange } from './chart_range_state';
+import { DateRangeButtonRow } from './date_range_button_row';
 
 /** What a series hands the chart view: its menu and how a chart type is drawn. */
 export interface SeriesChartMenu<R, T extends string> {
@@ -39,7 +32,7 @@ export interface SeriesChartBuilderProps<R, T extends string> {
   /** The window, both ends included. */
   start: DateTime;
   end: DateTime;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
 }
 
 /** One chart: the series of its type over the window, drawn with 5 % of the window either side. */
@@ -74,7 +67,7 @@ export function SeriesChartBuilder<R, T extends string>(props: SeriesChartBuilde
 export interface SeriesChartViewProps<R, T extends string> {
   menu: SeriesChartMenu<R, T>;
   records: R;
-  batteryLevels: BatteryLevels;
+  batteryLevels: BatteryBands;
   initialTop: T;
   initialBottom: T;
 }

@@ -1,10 +1,10 @@
 /** The slider under the charts: two thumbs that narrow the window within the span of the range buttons. */
 import { Slider } from '@mui/material';
-import { ChartColors } from '../../../../../../chart/chart_options';
-import { CustomRangeShape } from '../../../../../../chart/custom_range_slider_thumb';
-import { DateTime } from '../../../../../../utils/date_time';
-import { formatDateTime } from '../../../../../../utils/format';
-import type { ChartRange } from '../../../application/chart_utility';
+import { ChartColors } from '../chart_options';
+import { CustomRangeShape } from './custom_range_slider_thumb';
+import { DateTime } from '../../utils/date_time';
+import { formatDateTime } from '../../utils/format';
+import type { ChartRange } from '../chart_utility';
 
 export interface ChartRangeSliderProps {
   /** The track, ms since the epoch. */

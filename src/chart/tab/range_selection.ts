@@ -1,5 +1,5 @@
 /** The date-range choices of the chart screens, with their labels and spans. */
-import type { ChartRange } from '../../../application/chart_utility';
+import type { ChartRange } from '../chart_utility';
 
 export const RangeSelection = {
   all: 'all',

@@ -1,8 +1,8 @@
 /** The four range buttons over the charts: "All", "30 d", "7 d", "1 d". */
 import { Box, Button } from '@mui/material';
-import { ChartColors, withOpacity } from '../../../../../../chart/chart_options';
-import { platform } from '../../../../../../platform/platform';
-import type { ChartRange } from '../../../application/chart_utility';
+import { ChartColors, withOpacity } from '../chart_options';
+import { platform } from '../../platform/platform';
+import type { ChartRange } from '../chart_utility';
 import {
   rangeOfSelection,
   rangeSelectionLabel,

@@ -2,7 +2,7 @@
  * The window of a chart tab: the span a range button picked and the part of it the slider
  * selects. The Varro tab and the Binary and Jexaron chart screens keep it the same way.
  */
-import type { ChartRange } from '../../../application/chart_utility';
+import type { ChartRange } from '../chart_utility';
 import { RangeSelection } from './range_selection';
 
 export interface ChartRangeState {

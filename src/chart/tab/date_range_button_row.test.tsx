@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ManualClock } from '../../../../../../platform/clock';
-import { installPlatform, resetPlatform } from '../../../../../../platform/platform';
+import { ManualClock } from '../../platform/clock';
+import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DateRangeButtonRow } from './date_range_button_row';
 
 afterEach(() => {
