@@ -1,45 +1,34 @@
 /**
- * The Charts view of the Binary and Jexaron screens: the range buttons, two charts over one
- * window, each with its own chart menu, and the slider that narrows the window. The series
- * differ only in their chart menus and in the records that give the full range.
+ * The Charts tab of a unit of any series: the range buttons, two charts over one window, each with
+ * its own chart menu, and the slider that narrows the window. A series hands over only its chart
+ * menu (see `chartMenu`), which also says which charts draw the battery bands.
  */
 import { useMemo, useState } from 'react';
 import { Box } from '@mui/material';
-import type { ChartData } from '../chart_data';
-import { LazyChartWidget } from '../lazy_chart_widget';
 import { DateTime } from '../../utils/date_time';
+import { LazyChartWidget } from '../lazy_chart_widget';
 import type { BatteryBands } from '../chart_options';
-import type { ChartRange } from '../chart_utility';
+import type { ChartMenu } from './chart_menu';
 import { ChartMenuButton } from './chart_menu_button';
 import { ChartRangeSlider } from './chart_range_slider';
 import { chartXRange, initialChartRangeState, selectRange, slideRange } from './chart_range_state';
 import { DateRangeButtonRow } from './date_range_button_row';
 
-/** What a series hands the chart view: its menu and how a chart type is drawn. */
-export interface SeriesChartMenu<R, T extends string> {
-  readonly types: readonly T[];
-  readonly label: (type: T) => string;
-  readonly series: (type: T, records: R, start: DateTime, end: DateTime) => ChartData[];
-  readonly fullRange: (records: R) => ChartRange;
-}
-
-export interface SeriesChartBuilderProps<R, T extends string> {
-  menu: SeriesChartMenu<R, T>;
+interface ChartPanelProps<R, T extends string> {
+  menu: ChartMenu<R, T>;
   records: R;
   chartType: T;
   /** The upper chart, which has no date row. */
   isTop: boolean;
-  /** The window, both ends included. */
-  start: DateTime;
-  end: DateTime;
+  /** The window in whole milliseconds, both ends included. */
+  startMs: number;
+  endMs: number;
   batteryLevels: BatteryBands;
 }
 
 /** One chart: the series of its type over the window, drawn with 5 % of the window either side. */
-export function SeriesChartBuilder<R, T extends string>(props: SeriesChartBuilderProps<R, T>) {
-  const { menu, records, chartType, isTop, start, end, batteryLevels } = props;
-  const startMs = start.millisecondsSinceEpoch;
-  const endMs = end.millisecondsSinceEpoch;
+function ChartPanel<R, T extends string>(props: ChartPanelProps<R, T>) {
+  const { menu, records, chartType, isTop, startMs, endMs, batteryLevels } = props;
   const series = useMemo(
     () =>
       menu.series(
@@ -55,7 +44,7 @@ export function SeriesChartBuilder<R, T extends string>(props: SeriesChartBuilde
     <LazyChartWidget
       series={series}
       showDateAxis={!isTop}
-      showBatteryLevels={false}
+      showBatteryLevels={menu.showsBatteryBands(chartType)}
       batteryLevels={batteryLevels}
       leftAxisReservedSize={40}
       minX={minX}
@@ -64,35 +53,37 @@ export function SeriesChartBuilder<R, T extends string>(props: SeriesChartBuilde
   );
 }
 
-export interface SeriesChartViewProps<R, T extends string> {
-  menu: SeriesChartMenu<R, T>;
+export interface ChartTabProps<R, T extends string> {
+  menu: ChartMenu<R, T>;
   records: R;
   batteryLevels: BatteryBands;
   initialTop: T;
   initialBottom: T;
 }
 
-export function SeriesChartView<R, T extends string>(props: SeriesChartViewProps<R, T>) {
+export function ChartTab<R, T extends string>(props: ChartTabProps<R, T>) {
   const { menu, records, batteryLevels } = props;
   const [topChartType, setTopChartType] = useState<T>(props.initialTop);
   const [bottomChartType, setBottomChartType] = useState<T>(props.initialBottom);
-  // The full range is taken once, from the records the view opened with.
+  // The span is taken once, from the records the tab opened with.
   const [range, setRange] = useState(() => initialChartRangeState(menu.fullRange(records)));
+  const startMs = Math.trunc(range.sliderSelectedRange.start);
+  const endMs = Math.trunc(range.sliderSelectedRange.end);
 
-  const getChart = (chartType: T, isTop: boolean) => (
+  const chart = (chartType: T, isTop: boolean) => (
     <Box sx={{ position: 'relative', height: '100%' }} data-testid={isTop ? 'top-chart' : 'bottom-chart'}>
-      <SeriesChartBuilder
+      <ChartPanel
         menu={menu}
         records={records}
         chartType={chartType}
         isTop={isTop}
-        start={DateTime.fromMillisecondsSinceEpoch(Math.trunc(range.sliderSelectedRange.start), true)}
-        end={DateTime.fromMillisecondsSinceEpoch(Math.trunc(range.sliderSelectedRange.end), true)}
+        startMs={startMs}
+        endMs={endMs}
         batteryLevels={batteryLevels}
       />
       <ChartMenuButton
         types={menu.types}
-        label={menu.label}
+        label={(t) => menu.label(t)}
         selected={chartType}
         onSelected={isTop ? setTopChartType : setBottomChartType}
       />
@@ -100,15 +91,16 @@ export function SeriesChartView<R, T extends string>(props: SeriesChartViewProps
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    // The slider thumbs' touch areas reach past the edges; the tab itself never scrolls sideways.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
       <Box sx={{ mt: '10px' }}>
         <DateRangeButtonRow
           selection={range.rangeSelection}
           onSelect={(selection, handed) => setRange((r) => selectRange(r, selection, handed))}
         />
       </Box>
-      <Box sx={{ flex: 9, minHeight: 0 }}>{getChart(topChartType, true)}</Box>
-      <Box sx={{ flex: 10, minHeight: 0 }}>{getChart(bottomChartType, false)}</Box>
+      <Box sx={{ flex: 9, minHeight: 0 }}>{chart(topChartType, true)}</Box>
+      <Box sx={{ flex: 10, minHeight: 0 }}>{chart(bottomChartType, false)}</Box>
       <Box sx={{ pl: '50px', pr: '10px' }}>
         <ChartRangeSlider
           bounds={range.buttonSelectedRange}

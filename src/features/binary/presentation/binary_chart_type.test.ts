@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import { binaryConnection, binaryFix, binaryRecords } from '../../device/domain/series_test_support';
-import { binaryChartSeries, binaryChartTypeLabel, binaryChartTypeValues } from './binary_chart_type';
+import { binaryChartMenu } from './binary_chart_type';
 
 const t = (iso: string) => DateTime.tryParse(iso)!;
 const records = binaryRecords(
@@ -11,7 +11,7 @@ const records = binaryRecords(
 
 describe('the Binary chart menu', () => {
   it('lists ten charts in menu order', () => {
-    expect(binaryChartTypeValues.map(binaryChartTypeLabel)).toEqual([
+    expect(binaryChartMenu.types.map((t) => binaryChartMenu.label(t))).toEqual([
       'Battery',
       'Solar',
       'Battery & Solar',
@@ -31,12 +31,12 @@ describe('the Binary chart menu', () => {
     ['kBattery', 1],
   ] as const)('%s draws %s series', (type, count) => {
     expect(
-      binaryChartSeries(type, records, t('2024-03-01T00:00:00Z'), t('2024-03-10T00:00:00Z')),
+      binaryChartMenu.series(type, records, t('2024-03-01T00:00:00Z'), t('2024-03-10T00:00:00Z')),
     ).toHaveLength(count);
   });
 
   it('plots fixes and connections within the window, ends included', () => {
-    const [battery] = binaryChartSeries(
+    const [battery] = binaryChartMenu.series(
       'kBattery',
       records,
       t('2024-03-02T00:00:00Z'),

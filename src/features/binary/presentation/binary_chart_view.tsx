@@ -1,22 +1,8 @@
 /** The Charts view of a Binary unit: "Battery" above and "Solar" below at first. */
-import type { DateTime } from '../../../utils/date_time';
-import { SeriesChartBuilder, SeriesChartView, type SeriesChartMenu } from '../../../chart/tab/chart_tab';
 import type { BatteryBands } from '../../../chart/chart_options';
-import { ChartUtility } from '../../varro/records/application/chart_utility';
+import { ChartTab } from '../../../chart/tab/chart_tab';
 import type { BinaryRecords } from '../records/data/binary_records_repository';
-import {
-  BinaryChartType,
-  binaryChartSeries,
-  binaryChartTypeLabel,
-  binaryChartTypeValues,
-} from './binary_chart_type';
-
-export const binaryChartMenu: SeriesChartMenu<BinaryRecords, BinaryChartType> = {
-  types: binaryChartTypeValues,
-  label: binaryChartTypeLabel,
-  series: binaryChartSeries,
-  fullRange: (records) => ChartUtility.getFullRangeBinary(records),
-};
+import { BinaryChartType, binaryChartMenu } from './binary_chart_type';
 
 export function BinaryChartView({
   records,
@@ -26,7 +12,7 @@ export function BinaryChartView({
   batteryLevels: BatteryBands;
 }) {
   return (
-    <SeriesChartView
+    <ChartTab
       menu={binaryChartMenu}
       records={records}
       batteryLevels={batteryLevels}
@@ -34,17 +20,4 @@ export function BinaryChartView({
       initialBottom={BinaryChartType.kSolar}
     />
   );
-}
-
-export interface BinaryChartBuilderProps {
-  records: BinaryRecords;
-  chartType: BinaryChartType;
-  isTop: boolean;
-  start: DateTime;
-  end: DateTime;
-  batteryLevels: BatteryBands;
-}
-
-export function BinaryChartBuilder(props: BinaryChartBuilderProps) {
-  return <SeriesChartBuilder menu={binaryChartMenu} {...props} />;
 }

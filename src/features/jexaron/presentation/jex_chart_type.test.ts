@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import { jexGateway, jexRecords, jexSensor } from '../../device/domain/series_test_support';
-import { jexChartSeries, jexChartTypeLabel, jexChartTypeValues } from './jex_chart_type';
+import { jexChartMenu } from './jex_chart_type';
 
 const t = (iso: string) => DateTime.tryParse(iso)!;
 
 describe('the Jexaron chart menu', () => {
   it('lists eleven charts with "Polar Activity" between "Activity" and "GPS Time-To-Fix"', () => {
-    const labels = jexChartTypeValues.map(jexChartTypeLabel);
+    const labels = jexChartMenu.types.map((t) => jexChartMenu.label(t));
     expect(labels).toHaveLength(11);
     expect(labels.slice(7, 10)).toEqual(['Activity', 'Polar Activity', 'GPS Time-To-Fix']);
     expect(labels.at(-1)).toBe('GPS DOP');
@@ -23,7 +23,9 @@ describe('the Jexaron chart menu', () => {
       ],
     );
     const window = [t('2024-03-01T00:00:00Z'), t('2024-03-03T00:00:00Z')] as const;
-    expect(jexChartSeries('kRsrp', records, ...window)[0]!.points.map((p) => p.y)).toEqual([-97]);
-    expect(jexChartSeries('kPolarActivity', records, ...window)[0]!.points.map((p) => p.y)).toEqual([12]);
+    expect(jexChartMenu.series('kRsrp', records, ...window)[0]!.points.map((p) => p.y)).toEqual([-97]);
+    expect(jexChartMenu.series('kPolarActivity', records, ...window)[0]!.points.map((p) => p.y)).toEqual([
+      12,
+    ]);
   });
 });

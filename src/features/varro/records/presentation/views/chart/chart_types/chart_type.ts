@@ -1,6 +1,6 @@
-/** The chart menu of a Varro unit: each entry's label and the series it draws. */
-import type { ChartData } from '../../../../../../../chart/chart_data';
-import type { DateTime } from '../../../../../../../utils/date_time';
+/** The chart menu of a Varro unit. */
+import { chartMenu } from '../../../../../../../chart/tab/chart_menu';
+import { ChartUtility } from '../../../../application/chart_utility';
 import type { Records } from '../../../../domain/records';
 import {
   getActivityChart,
@@ -37,54 +37,26 @@ export const ChartType = {
 } as const;
 export type ChartType = (typeof ChartType)[keyof typeof ChartType];
 
-/** The menu order. */
-export const chartTypeValues: readonly ChartType[] = [
-  'kBattery',
-  'kSolar',
-  'kBatterySolar',
-  'kRsrp',
-  'kConnectTime',
-  'kPostionUnc',
-  'kClDistTraveled',
-  'kGpsDistTraveled',
-  'kTemperature',
-  'kActivity',
-  'kActivityMulti',
-  'kGpsTTF',
-  'kGpsPDOP',
-  'kSystemTime',
-];
-
-type Builder = (records: Records, start: DateTime, end: DateTime) => ChartData | ChartData[];
-
-const ENTRIES: Record<ChartType, { label: string; build: Builder }> = {
-  kBattery: { label: 'Battery', build: getBatteryChart },
-  kSolar: { label: 'Solar', build: getSolarChart },
-  kBatterySolar: { label: 'Battery & Solar', build: getBatterySolarChart },
-  kRsrp: { label: 'RSRP', build: getRsrpChart },
-  kConnectTime: { label: 'Connect Time', build: getConnectTimeChart },
-  kPostionUnc: { label: 'Position Uncertainty', build: getPositionUncertaintyChart },
-  kClDistTraveled: { label: 'CL Distance Traveled', build: getClDistanceTraveledChart },
-  kGpsDistTraveled: { label: 'GPS Distance Traveled', build: getGpsDistanceTraveledChart },
-  kTemperature: { label: 'Temperature', build: getTemperatureChart },
-  kActivity: { label: 'Activity', build: getActivityChart },
-  kActivityMulti: { label: '3-Axis Activity', build: getActivityMultiChart },
-  kGpsTTF: { label: 'GPS Time-To-Fix', build: getGpsTtfChart },
-  kGpsPDOP: { label: 'GPS PDOP', build: getGpsPdopChart },
-  kSystemTime: { label: 'System Time', build: getSystemTimeChart },
-};
-
-export function chartTypeLabel(type: ChartType): string {
-  return ENTRIES[type].label;
-}
-
-/** The series of a chart type over the window, both ends included; multi-series charts in their order. */
-export function chartTypeSeries(
-  type: ChartType,
-  records: Records,
-  start: DateTime,
-  end: DateTime,
-): ChartData[] {
-  const built = ENTRIES[type].build(records, start, end);
-  return Array.isArray(built) ? built : [built];
-}
+/** The menu in its order: each entry's label and the series it draws. "Battery" draws the bands. */
+export const varroChartMenu = chartMenu<Records, ChartType>(
+  {
+    kBattery: { label: 'Battery', build: getBatteryChart },
+    kSolar: { label: 'Solar', build: getSolarChart },
+    kBatterySolar: { label: 'Battery & Solar', build: getBatterySolarChart },
+    kRsrp: { label: 'RSRP', build: getRsrpChart },
+    kConnectTime: { label: 'Connect Time', build: getConnectTimeChart },
+    kPostionUnc: { label: 'Position Uncertainty', build: getPositionUncertaintyChart },
+    kClDistTraveled: { label: 'CL Distance Traveled', build: getClDistanceTraveledChart },
+    kGpsDistTraveled: { label: 'GPS Distance Traveled', build: getGpsDistanceTraveledChart },
+    kTemperature: { label: 'Temperature', build: getTemperatureChart },
+    kActivity: { label: 'Activity', build: getActivityChart },
+    kActivityMulti: { label: '3-Axis Activity', build: getActivityMultiChart },
+    kGpsTTF: { label: 'GPS Time-To-Fix', build: getGpsTtfChart },
+    kGpsPDOP: { label: 'GPS PDOP', build: getGpsPdopChart },
+    kSystemTime: { label: 'System Time', build: getSystemTimeChart },
+  },
+  {
+    fullRange: (records) => ChartUtility.getFullRange(records),
+    showsBatteryBands: (type) => type === ChartType.kBattery,
+  },
+);
