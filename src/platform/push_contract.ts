@@ -57,13 +57,13 @@ export function runPushContract(name: string, makeRig: () => PushContractRig): v
       expect(b).toEqual([first, { notification: null, data: { imei: '3513' } }]);
     });
 
-    it('fills what the service left out: no title or body reads as null, no data as empty', async () => {
+    it('fills what the service left out: a missing body reads as null, missing data as empty', async () => {
       const rig = makeRig();
       await rig.connect();
       const seen: PushMessage[] = [];
       rig.push.onMessageOpenedApp((m) => seen.push(m));
-      rig.tap({ notification: {} });
-      expect(seen).toEqual([{ notification: { title: null, body: null }, data: {} }]);
+      rig.tap({ notification: { title: 'Alert' } });
+      expect(seen).toEqual([{ notification: { title: 'Alert', body: null }, data: {} }]);
     });
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../errors';
 import { BIOMETRY_TYPE, nativeBiometrics } from './native_biometrics';
 import { StubBiometricAuth } from './plugin_stubs';
+import { runBiometricsContract } from '../biometrics_contract';
 
 describe('Android biometrics', () => {
   it('asks the system prompt for biometrics only, with a confirmation, and the reason shown', async () => {
@@ -66,4 +67,13 @@ describe('Android biometrics', () => {
     await expect(b.isDeviceSupported()).resolves.toBe(false);
     await expect(b.enrolledKinds()).rejects.toMatchObject({ kind: 'unavailable' });
   });
+});
+
+runBiometricsContract('Android', ({ supported }) => {
+  const plugin = new StubBiometricAuth();
+  plugin.check.isAvailable = supported;
+  plugin.check.strongBiometryIsAvailable = supported;
+  if (!supported) plugin.check.biometryTypes = [];
+  const answers = { verify: 'verified', decline: 'userCancel', fail: 'systemCancel' } as const;
+  return { biometrics: nativeBiometrics(plugin), userWill: (o) => void (plugin.answer = answers[o]) };
 });

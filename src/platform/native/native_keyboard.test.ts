@@ -3,6 +3,7 @@ import { flushPromises } from '../ble_contract';
 import { captureDebugLog } from '../log_test_support';
 import { nativeKeyboard } from './native_keyboard';
 import { StubKeyboardPlugin } from './plugin_stubs';
+import { runKeyboardContract } from '../keyboard_contract';
 
 describe('Android keyboard visibility', () => {
   const log = captureDebugLog();
@@ -30,4 +31,9 @@ describe('Android keyboard visibility', () => {
     expect(keyboard.visible).toBe(false);
     expect(log.lines[0]).toMatch(/^The keyboard cannot be followed: .*not implemented/);
   });
+});
+
+runKeyboardContract('Android', () => {
+  const plugin = new StubKeyboardPlugin();
+  return { keyboard: nativeKeyboard(plugin), show: () => plugin.set(true), hide: () => plugin.set(false) };
 });

@@ -5,6 +5,7 @@ import { PlatformError } from '../errors';
 import type { PushMessage } from '../push';
 import { nativePush, TOKEN_TIMEOUT_MS, toPushMessage } from './native_push';
 import { StubPushNotifications } from './plugin_stubs';
+import { runPushContract } from '../push_contract';
 
 const OPTIONS = {
   apiKey: 'AIzaSyD-test-key-000000000000000000000',
@@ -99,4 +100,18 @@ describe('Android push messaging', () => {
     });
     expect(toPushMessage({ data: 'garbage' })).toEqual({ notification: null, data: {} });
   });
+});
+
+runPushContract('Android', () => {
+  const plugin = new StubPushNotifications();
+  const push = nativePush(plugin, systemClock);
+  return {
+    push,
+    connect: () => push.initialize(OPTIONS),
+    tap: (m) => plugin.tap({ title: m.notification?.title, body: m.notification?.body, data: m.data }),
+    unreachable: () => ({
+      push: nativePush(new StubPushNotifications(), systemClock),
+      options: { ...OPTIONS, apiKey: '', appId: '', projectId: '' },
+    }),
+  };
 });
