@@ -2,11 +2,10 @@
 import { debugPrint } from '../../../platform/log';
 import { lazyView } from '../../../common_widgets/lazy_view';
 import { NO_BATTERY_LEVELS } from '../../device/presentation/no_battery_levels';
+import { NoticeView } from '../../device/presentation/single_device_frame';
 import {
-  NoticeView,
-  SeriesDeviceView,
-  SeriesViewSelectBar,
   SingleDeviceTemplate,
+  type SeriesDeviceView,
   type SeriesScreenSpec,
 } from '../../device/presentation/single_device_template';
 import type { Device } from '../../device/domain/device';
@@ -23,15 +22,11 @@ import { BinaryMapView } from './binary_map_view';
 // The Charts tab brings the chart code along when first opened.
 const BinaryChartView = lazyView(() => import('./binary_chart_view').then((m) => m.BinaryChartView));
 
-export const BinaryDeviceView = SeriesDeviceView;
-export type BinaryDeviceView = SeriesDeviceView;
-export const BinaryViewSelectBar = SeriesViewSelectBar;
-
 /** Whether a Binary unit has anything to show: a fix or a connection. */
 export const hasBinaryRecords = (r: BinaryRecords) => r.gps.length > 0 || r.connections.length > 0;
 
 export function BinaryDeviceViewBuilder(props: {
-  view: BinaryDeviceView;
+  view: SeriesDeviceView;
   unit: BinaryDevice;
   records: BinaryRecords;
 }) {

@@ -7,7 +7,7 @@ import {
 } from '../../varro/records/presentation/views/map/map_location';
 import { LazyMapWidget } from '../../varro/records/presentation/views/map/lazy_map_widget';
 import { tracksOnlyMapButtons } from '../../varro/records/presentation/views/map/map_options';
-import { NoticeView } from './single_device_template';
+import { NoticeView } from './single_device_frame';
 
 /** The text shown in place of the map when no fix has a position. */
 export const NO_POSITION_TEXT = 'No GPS fix of this unit has a position to show on the map.';

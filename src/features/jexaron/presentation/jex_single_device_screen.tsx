@@ -1,11 +1,10 @@
 /** The screen of one Jexaron unit, on the route `jexSingleDevice`. */
 import { lazyView } from '../../../common_widgets/lazy_view';
 import { NO_BATTERY_LEVELS } from '../../device/presentation/no_battery_levels';
+import { NoticeView } from '../../device/presentation/single_device_frame';
 import {
-  NoticeView,
-  SeriesDeviceView,
-  SeriesViewSelectBar,
   SingleDeviceTemplate,
+  type SeriesDeviceView,
   type SeriesScreenSpec,
 } from '../../device/presentation/single_device_template';
 import type { Device } from '../../device/domain/device';
@@ -22,14 +21,14 @@ import { JexMapView } from './jex_map_view';
 // The Charts tab brings the chart code along when first opened.
 const JexChartView = lazyView(() => import('./jex_chart_view').then((m) => m.JexChartView));
 
-export const JexDeviceView = SeriesDeviceView;
-export type JexDeviceView = SeriesDeviceView;
-export const JexViewSelectBar = SeriesViewSelectBar;
-
 /** Whether a Jexaron unit has anything to show: a fix or a sensor record; gateway records do not count. */
 export const hasJexRecords = (r: JexRecords) => r.gps.length > 0 || r.sensor.length > 0;
 
-export function JexDeviceViewBuilder(props: { view: JexDeviceView; unit: JexDevice; records: JexRecords }) {
+export function JexDeviceViewBuilder(props: {
+  view: SeriesDeviceView;
+  unit: JexDevice;
+  records: JexRecords;
+}) {
   const { view, unit, records } = props;
   if (!hasJexRecords(records)) return <NoticeView text="This unit has sent no records yet." />;
   switch (view) {

@@ -4,34 +4,46 @@
  * comes from the published fleet list at every build; the records from the per-IMEI load and the
  * record store. A return from the background after more than 300 s reloads the records.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import GridViewIcon from '@mui/icons-material/GridView';
+import ListIcon from '@mui/icons-material/List';
+import MapIcon from '@mui/icons-material/Map';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
 import { DeviceActionsMenu } from '../../../../components/device_action_widgets/device_actions';
-import { ErrorMessageWidget } from '../../../../common_widgets/error_message_widget';
-import { LoadingView } from '../../../../common_widgets/loading_view';
 import { errorText } from '../../../../platform/errors';
 import { debugPrint } from '../../../../platform/log';
-import { platform } from '../../../../platform/platform';
-import { goNamed } from '../../../../routing/navigator';
 import { userSessionRepo, useSessionStore } from '../../../authentication/data/user_session_repository';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import {
   findSeriesUnit,
-  reloadsOnResume,
   runRefresh,
   singleDeviceBody,
 } from '../../../device/application/single_device_state';
 import { deviceRepo, useDevicesAll } from '../../../device/data/device_providers';
 import type { Device } from '../../../device/domain/device';
+import {
+  DeviceViewBar,
+  SingleDeviceFrame,
+  type FrameBody,
+  type ViewBarItem,
+} from '../../../device/presentation/single_device_frame';
+import { useResumeReload } from '../../../device/presentation/use_resume_reload';
 import { VarroDevice } from '../../devices/domain/varro_device';
 import { recordsRepository, useVarroRecordsLoad, useVarroRecords } from '../data/records_repository';
-import { ViewSelectBar } from './view_select_bar';
-import { CenteredText, hasAnyRecord, SingleDeviceViewBuilder } from './views/single_device_view_builder';
-import { SingleDeviceView, singleDeviceViewValues } from './views/single_device_view';
+import { hasAnyRecord, SingleDeviceViewBuilder } from './views/single_device_view_builder';
+import { SingleDeviceView } from './views/single_device_view';
 
 const isVarro = (d: Device): d is VarroDevice => d instanceof VarroDevice;
+
+/** The unit's tabs, in the order of the bottom bar. */
+const VIEW_ITEMS: Record<SingleDeviceView, ViewBarItem> = {
+  summary: { label: 'Details', icon: <GridViewIcon /> },
+  list: { label: 'List', icon: <ListIcon /> },
+  map: { label: 'Map', icon: <MapIcon /> },
+  chart: { label: 'Charts', icon: <ShowChartIcon /> },
+  config: { label: 'Config', icon: <SettingsIcon /> },
+};
 
 function currentSession(): UserSession {
   const session = userSessionRepo.session;
@@ -55,7 +67,6 @@ export function SingleDeviceScreenNew({ imei = '' }: { imei?: string }) {
   const held = useVarroRecords(imei);
   const [view, setView] = useState<SingleDeviceView>(SingleDeviceView.summary);
   const [reload, setReload] = useState<ReloadState>({ running: 0, error: null, succeeded: false });
-  const pausedAt = useRef<number | null>(null);
 
   const unit = findSeriesUnit(devices, isVarro, imei);
 
@@ -112,30 +123,18 @@ export function SingleDeviceScreenNew({ imei = '' }: { imei?: string }) {
     [refreshDeviceData],
   );
 
-  const refreshRecordsRef = useRef(refreshRecords);
-  refreshRecordsRef.current = refreshRecords;
-  useEffect(() => {
-    const { lifecycle, clock } = platform();
-    return lifecycle.onChange((state) => {
-      if (state === 'paused') pausedAt.current = clock.now();
-      else if (state === 'resumed') {
-        const reloads = reloadsOnResume(pausedAt.current, clock.now());
-        pausedAt.current = null;
-        if (reloads) void refreshRecordsRef.current();
-      }
-    });
-  }, []);
+  useResumeReload(() => void refreshRecords());
 
   // The held set is this unit's once a fetch of it has finished; the load's own answer covers the
   // moment before that is published.
   const records = hasAnyRecord(held) || !load.data ? held : load.data;
 
-  let content: ReactNode;
-  if (reload.running > 0) content = <LoadingView />;
-  else if (reload.error !== null) content = <ErrorMessageWidget message={reload.error} />;
-  else if (unit === null && lookup.error !== null) content = <ErrorMessageWidget message={lookup.error} />;
+  let body: FrameBody;
+  if (reload.running > 0) body = { kind: 'loading' };
+  else if (reload.error !== null) body = { kind: 'error', message: reload.error };
+  else if (unit === null && lookup.error !== null) body = { kind: 'error', message: lookup.error };
   else {
-    const body = singleDeviceBody({
+    const state = singleDeviceBody({
       refreshing: false,
       signedIn: session !== null,
       loadStatus: reload.succeeded ? 'success' : load.status,
@@ -145,48 +144,30 @@ export function SingleDeviceScreenNew({ imei = '' }: { imei?: string }) {
       seriesLabel: 'Varro',
       imei,
     });
-    if (body.kind === 'loading') content = <LoadingView />;
-    else if (body.kind === 'error') content = <ErrorMessageWidget message={body.message} />;
-    else if (body.kind === 'notice') content = <CenteredText text={body.message} testId="notice" />;
-    else if (unit === null) content = <LoadingView />;
+    if (state.kind !== 'views') body = state;
+    else if (unit === null) body = { kind: 'loading' };
     else
-      content = (
-        <SingleDeviceViewBuilder view={view} device={unit} records={records} onViewChange={onViewChange} />
-      );
+      body = {
+        kind: 'view',
+        content: (
+          <SingleDeviceViewBuilder view={view} device={unit} records={records} onViewChange={onViewChange} />
+        ),
+      };
   }
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.paper' }}
-      data-testid="varro-device-screen"
-    >
-      <AppBar position="static" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => goNamed('myDevices')}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, textAlign: 'center' }} data-testid="screen-title">
-            {unit?.name ?? imei}
-          </Typography>
-          {unit !== null && (
-            <DeviceActionsMenu device={unit} records={records} onDone={() => void refreshDeviceData()} />
-          )}
-          <IconButton edge="end" color="inherit" aria-label="Refresh" onClick={onRefreshButton}>
-            <RefreshIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>
-      </Box>
-      <ViewSelectBar
-        view={view}
-        onTap={(index) => {
-          const next = singleDeviceViewValues[index];
-          if (next !== undefined && next !== view) setView(next);
-        }}
-      />
-    </Box>
+    <SingleDeviceFrame
+      testId="varro-device-screen"
+      title={unit?.name ?? imei}
+      actions={
+        unit !== null && (
+          <DeviceActionsMenu device={unit} records={records} onDone={() => void refreshDeviceData()} />
+        )
+      }
+      onRefresh={onRefreshButton}
+      body={body}
+      bottomBar={<DeviceViewBar items={VIEW_ITEMS} view={view} onSelect={setView} />}
+    />
   );
 }
 

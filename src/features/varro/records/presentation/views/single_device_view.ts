@@ -7,10 +7,3 @@ export const SingleDeviceView = {
   config: 'config',
 } as const;
 export type SingleDeviceView = (typeof SingleDeviceView)[keyof typeof SingleDeviceView];
-export const singleDeviceViewValues: readonly SingleDeviceView[] = [
-  'summary',
-  'list',
-  'map',
-  'chart',
-  'config',
-];

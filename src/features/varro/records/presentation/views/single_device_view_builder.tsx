@@ -1,6 +1,5 @@
 /** The body of one tab of a Varro unit's screen, from the unit and its records. */
 import { useMemo } from 'react';
-import { Box, Typography } from '@mui/material';
 import { ChartUtility } from '../../application/chart_utility';
 import { VarroFwAppType } from '../../../devices/domain/firmware_app_type';
 import type { VarroDevice } from '../../../devices/domain/varro_device';
@@ -13,6 +12,7 @@ import { LazyMapWidget } from './map/lazy_map_widget';
 import { allMapButtons } from './map/map_options';
 import { RecordList } from './record_list/record_list';
 import { SingleDeviceView } from './single_device_view';
+import { NoticeView } from '../../../../device/presentation/single_device_frame';
 
 export { SingleDeviceView } from './single_device_view';
 
@@ -46,24 +46,6 @@ export function hasAnyRecord(records: Records): boolean {
   return records.connections.length > 0 || records.gpsRecords.length > 0;
 }
 
-export function CenteredText({ text, testId }: { text: string; testId?: string }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        minHeight: 200,
-        px: 4,
-      }}
-    >
-      <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
-    </Box>
-  );
-}
-
 function ConfigTab({
   device,
   onViewChange,
@@ -84,7 +66,9 @@ function ConfigTab({
         />
       );
     case 'unsupported':
-      return <CenteredText text="Config not supported for selected Device Type" />;
+      return (
+        <NoticeView text="Config not supported for selected Device Type" testId="config-not-supported" />
+      );
   }
 }
 
@@ -117,7 +101,7 @@ export function SingleDeviceViewBuilder({
   // A unit with no record at all has nothing to list, chart or map; its details and configuration
   // still stand on what the fleet list says about it.
   if (!hasAnyRecord(records) && (view === 'list' || view === 'map' || view === 'chart')) {
-    return <CenteredText text="No Records" testId="no-records" />;
+    return <NoticeView text="No Records" testId="no-records" />;
   }
   switch (view) {
     case SingleDeviceView.summary:
