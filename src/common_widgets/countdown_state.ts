@@ -13,12 +13,6 @@ export const CountdownState = {
   kOverdue: 'kOverdue',
 } as const;
 export type CountdownState = (typeof CountdownState)[keyof typeof CountdownState];
-export const countdownStateValues: readonly CountdownState[] = [
-  'kInProgress',
-  'kWaiting',
-  'kConnection',
-  'kOverdue',
-];
 
 /** A connection this recent (in whole seconds) counts as just made. */
 const NEW_CONNECTION_S = 9;

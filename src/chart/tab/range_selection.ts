@@ -1,5 +1,6 @@
 /** The date-range choices of the chart screens, with their labels and spans. */
 import type { ChartRange } from '../chart_utility';
+import { enumValues } from '../../utils/enumeration';
 
 export const RangeSelection = {
   all: 'all',
@@ -8,7 +9,7 @@ export const RangeSelection = {
   oneDay: 'oneDay',
 } as const;
 export type RangeSelection = (typeof RangeSelection)[keyof typeof RangeSelection];
-export const rangeSelectionValues: readonly RangeSelection[] = ['all', 'oneMonth', 'oneWeek', 'oneDay'];
+export const rangeSelectionValues = enumValues(RangeSelection);
 
 const BUTTONS: Record<RangeSelection, { label: string; spanMs: number | null }> = {
   all: { label: 'All', spanMs: null },

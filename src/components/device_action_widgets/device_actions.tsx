@@ -16,7 +16,6 @@ export const DeviceAction = {
   kExportData: 'kExportData',
 } as const;
 export type DeviceAction = (typeof DeviceAction)[keyof typeof DeviceAction];
-export const deviceActionValues: readonly DeviceAction[] = ['kEditAlias', 'kExportData'];
 
 const LABELS: Record<DeviceAction, string> = { kEditAlias: 'Edit Alias', kExportData: 'Export Data' };
 

@@ -33,11 +33,6 @@ export function deviceTypeCode(type: DeviceType): number {
   return deviceTypes.indexOf(type);
 }
 
-/** The name a device kind is shown with. */
-export function deviceTypeDisplayName(type: DeviceType): string {
-  return displayNames[type];
-}
-
 /** The identification request (class 0x01, id 0xFF, no payload) and the answer's class and id. */
 export const identificationRequest = { msgClass: 0x01, msgId: 0xff } as const;
 export const identificationAnswer = { msgClass: 0x04, msgId: 0xff } as const;

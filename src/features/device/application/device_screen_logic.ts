@@ -10,7 +10,6 @@ import type { DeviceSortOptions } from '../domain/device_sort_options';
 
 export const DeviceScreenState = { list: 'list', map: 'map' } as const;
 export type DeviceScreenState = (typeof DeviceScreenState)[keyof typeof DeviceScreenState];
-export const deviceScreenStateValues: readonly DeviceScreenState[] = ['list', 'map'];
 
 /** The "All" entry to fall back on when the projects could not be read. */
 const FALLBACK_ALL = allProjects();

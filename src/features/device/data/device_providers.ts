@@ -1,11 +1,9 @@
 /** The app-wide fleet: the one repository, tied to the signed-in session, and its list views. */
-import { useMemo } from 'react';
 import {
   userSessionRepo,
   type UserSessionRepository,
 } from '../../authentication/data/user_session_repository';
 import type { Device } from '../domain/device';
-import { DeviceSeries } from '../domain/device';
 import { DeviceRepository } from './device_repository';
 
 export const deviceRepo = new DeviceRepository({ isCurrentSession: (s) => userSessionRepo.session === s });
@@ -22,12 +20,3 @@ bindRefreshToSession(deviceRepo, userSessionRepo);
 export function useDevicesAll(): Device[] {
   return deviceRepo.notifier((s) => s.devices);
 }
-
-function useSeries(series: DeviceSeries): Device[] {
-  const all = useDevicesAll();
-  return useMemo(() => all.filter((d) => d.series === series), [all, series]);
-}
-
-export const useDevicesVarro = () => useSeries(DeviceSeries.varro);
-export const useDevicesJexaron = () => useSeries(DeviceSeries.jexaron);
-export const useDevicesBinary = () => useSeries(DeviceSeries.binary);

@@ -10,7 +10,6 @@ export const DeviceSeries = {
   binary: 'binary',
 } as const;
 export type DeviceSeries = (typeof DeviceSeries)[keyof typeof DeviceSeries];
-export const deviceSeriesValues: readonly DeviceSeries[] = ['all', 'varro', 'jexaron', 'binary'];
 
 const NAME_MAX = 20;
 

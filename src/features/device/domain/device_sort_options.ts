@@ -8,11 +8,3 @@ export const DeviceSortOptions = {
   batteryLowToHigh: 'batteryLowToHigh',
 } as const;
 export type DeviceSortOptions = (typeof DeviceSortOptions)[keyof typeof DeviceSortOptions];
-export const deviceSortOptionsValues: readonly DeviceSortOptions[] = [
-  'connectionMostRecent',
-  'connectionLeastRecent',
-  'nameAtoZ',
-  'nameZtoA',
-  'batteryHighToLow',
-  'batteryLowToHigh',
-];

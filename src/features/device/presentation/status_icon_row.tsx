@@ -7,6 +7,7 @@ import { argbToCss } from '../../../common_widgets/rssi_color_gradient';
 import { temperatureColor } from '../../../common_widgets/temperature_color';
 import type { Device } from '../domain/device';
 import css from './device_tile.module.css';
+import { enumValues } from '../../../utils/enumeration';
 
 export const StatusIconType = {
   battery: 'battery',
@@ -14,7 +15,7 @@ export const StatusIconType = {
   temperature: 'temperature',
 } as const;
 export type StatusIconType = (typeof StatusIconType)[keyof typeof StatusIconType];
-export const statusIconTypeValues: readonly StatusIconType[] = ['battery', 'cellularSignal', 'temperature'];
+export const statusIconTypeValues = enumValues(StatusIconType);
 
 /** The battery scale of the cloud units' icons, mV. */
 export const BATTERY_MIN_MV = 3650;

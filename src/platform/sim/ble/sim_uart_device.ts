@@ -43,17 +43,6 @@ export interface SimFaults {
 
 export type SimFault = keyof SimFaults;
 
-export const simFaults: readonly SimFault[] = [
-  'brokenChecksum',
-  'lowerCaseHex',
-  'textBeforeMarker',
-  'noLineEnd',
-  'disconnect',
-  'notificationsRefused',
-  'silent',
-  'badIdentification',
-];
-
 /** The GATT layout of the maker's devices: the UART-style service with its write and notify characteristics. */
 export function uartGatt(): BleServiceInfo[] {
   return [

@@ -1,4 +1,5 @@
 /** The firmware application family of a Varro unit: it picks the configuration editor and decides solar. */
+import { enumValues } from '../../../../utils/enumeration';
 export const VarroFwAppType = {
   unknown: 'unknown',
   cellLocateTracker: 'cellLocateTracker',
@@ -8,14 +9,7 @@ export const VarroFwAppType = {
   dovanNoSolar: 'dovanNoSolar',
 } as const;
 export type VarroFwAppType = (typeof VarroFwAppType)[keyof typeof VarroFwAppType];
-export const varroFwAppTypeValues: readonly VarroFwAppType[] = [
-  'unknown',
-  'cellLocateTracker',
-  'cellLocateNoSolar',
-  'varroGl',
-  'dovan',
-  'dovanNoSolar',
-];
+export const varroFwAppTypeValues = enumValues(VarroFwAppType);
 
 const BY_APP: Readonly<Record<string, VarroFwAppType>> = {
   cell_locate_tracker: VarroFwAppType.cellLocateTracker,

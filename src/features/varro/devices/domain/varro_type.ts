@@ -5,7 +5,6 @@ export const VarroType = {
   kVarroGPS: 'kVarroGPS',
 } as const;
 export type VarroType = (typeof VarroType)[keyof typeof VarroType];
-export const varroTypeValues: readonly VarroType[] = ['kUnknown', 'kVarroCL', 'kVarroGPS'];
 
 export function varroTypeOfModel(model: number): VarroType {
   if (model === 600 || model === 602) return VarroType.kVarroCL;

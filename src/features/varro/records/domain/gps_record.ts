@@ -4,6 +4,7 @@
  */
 import { formatDateTime, real as realValue } from '../../../../utils/format';
 import { jsonRecord, real, signedByteField, time } from '../../../../utils/json_reader';
+import { enumValues } from '../../../../utils/enumeration';
 
 export class GpsRecord extends jsonRecord('GpsRecord', {
   /** The epoch also when the text is not a time. */
@@ -55,7 +56,6 @@ export const FixReason = {
   userRequested: 'userRequested',
 } as const;
 export type FixReason = (typeof FixReason)[keyof typeof FixReason];
-export const fixReasonValues: readonly FixReason[] = ['invalid', 'ruleBased', 'userRequested'];
 
 export function fixReasonOfCode(code: number): FixReason {
   return code === 255 ? FixReason.userRequested : FixReason.ruleBased;
@@ -71,15 +71,7 @@ export const FixErrorFlag = {
   fakeFix: 'fakeFix',
 } as const;
 export type FixErrorFlag = (typeof FixErrorFlag)[keyof typeof FixErrorFlag];
-export const fixErrorFlagValues: readonly FixErrorFlag[] = [
-  'invalid',
-  'none',
-  'bootFail',
-  'timeout',
-  'ioTimeout',
-  'badSignalAbort',
-  'fakeFix',
-];
+export const fixErrorFlagValues = enumValues(FixErrorFlag);
 
 /** Codes 0 to 5 name a flag; any other code is `invalid`. */
 export function fixErrorFlagOfCode(code: number): FixErrorFlag {
@@ -92,7 +84,6 @@ export const GpsNavMode = {
   threeDimensional: 'threeDimensional',
 } as const;
 export type GpsNavMode = (typeof GpsNavMode)[keyof typeof GpsNavMode];
-export const gpsNavModeValues: readonly GpsNavMode[] = ['invalid', 'twoDimensional', 'threeDimensional'];
 
 /** 2 and 3 are the 2D and 3D modes; any other code is `invalid`. */
 export function gpsNavModeOfCode(code: number): GpsNavMode {

@@ -25,14 +25,6 @@ export const LocationType = {
   binaryDevice: 'binaryDevice',
 } as const;
 export type LocationType = (typeof LocationType)[keyof typeof LocationType];
-export const locationTypeValues: readonly LocationType[] = [
-  'invalid',
-  'cellLocate',
-  'gps',
-  'varroDevice',
-  'rm310device',
-  'binaryDevice',
-];
 
 export class MapLocation {
   constructor(
