@@ -9,7 +9,7 @@ import { layerPlugin } from './scripts/eslint_layers.js';
 const TESTS_AND_SIM_PAGES = /(\.test\.tsx?|_test_support\.tsx?|_test_page\.tsx)$/;
 const layers = [
   {
-    files: ['src/utils/', 'src/platform/', 'src/chart/', 'src/common_widgets/'],
+    files: ['src/utils/', 'src/platform/', 'src/chart/', 'src/common_widgets/', 'src/cloud/'],
     mayNotImport: ['src/features/'],
     because: 'shared code knows no feature; move what both need down to a shared module',
   },
@@ -42,7 +42,18 @@ const layers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-sim', 'dist-native', 'android', 'node_modules', 'test-results', 'dev-dist', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-sim',
+      'dist-native',
+      'android',
+      'node_modules',
+      'test-results',
+      'dev-dist',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

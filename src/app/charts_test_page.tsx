@@ -11,11 +11,11 @@ import { BinaryChartView } from '../features/binary/presentation/binary_chart_vi
 import { JexChartView } from '../features/jexaron/presentation/jex_chart_view';
 import { BinaryConnection } from '../features/binary/domain/binary_connection';
 import { BinaryGpsRecord } from '../features/binary/domain/binary_gps_record';
-import { BinaryRecords } from '../features/binary/records/data/binary_records_repository';
+import { BinaryRecords } from '../features/binary/domain/binary_records';
 import { JexGatewayRecord } from '../features/jexaron/domain/jex_gateway';
 import { JexGpsRecord } from '../features/jexaron/domain/jex_gps_record';
 import { JexSensorRecord } from '../features/jexaron/domain/jex_sensor_record';
-import { JexRecords } from '../features/jexaron/records/data/jex_records_repository';
+import { JexRecords } from '../features/jexaron/domain/jex_records';
 import { BatteryLevels } from '../features/varro/config/domain/battery_levels';
 import { VarroDevice } from '../features/varro/devices/domain/varro_device';
 import { ChartUtility } from '../features/varro/records/application/chart_utility';

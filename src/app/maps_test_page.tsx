@@ -16,7 +16,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Map as LeafletMap } from 'leaflet';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { generateFleet, type JsonObject, type JsonValue } from '../../dev/cloud/fleet/generate';
-import { decodeJsonArray, CloudClient } from '../features/api/cloud_api';
+import { decodeJsonArray, CloudClient } from '../cloud/cloud_api';
 import { userSessionRepo } from '../features/authentication/data/user_session_repository';
 import { LoginCredentials, type UserSession } from '../features/authentication/domain/user_session';
 import { BinaryDevice } from '../features/binary/domain/binary_device';

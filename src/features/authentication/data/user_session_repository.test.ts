@@ -4,7 +4,7 @@ import { forgetSecrets } from '../../../platform/log';
 import { captureDebugLog } from '../../../platform/log_test_support';
 import { installPlatform, resetPlatform } from '../../../platform/platform';
 import type { PushMessaging } from '../../../platform/push';
-import { CloudClient, CloudFormatError, CloudTransportError } from '../../api/cloud_api';
+import { CloudClient, CloudFormatError, CloudTransportError } from '../../../cloud/cloud_api';
 import { NotificationService } from '../../notifications/data/notification_service';
 import { LoginCredentials, UserSession } from '../domain/user_session';
 import { CloudOutageError, UserSessionRepository } from './user_session_repository';

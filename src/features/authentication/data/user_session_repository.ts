@@ -10,7 +10,7 @@ import { create } from 'zustand';
 import { errorText } from '../../../platform/errors';
 import { debugPrint, registerSecret } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
-import { CloudClient, CloudFormatError, decodeJson, type CloudAnswer } from '../../api/cloud_api';
+import { CloudClient, CloudFormatError, decodeJson, type CloudAnswer } from '../../../cloud/cloud_api';
 import { notificationService, type NotificationService } from '../../notifications/data/notification_service';
 import { LoginCredentials, UserSession } from '../domain/user_session';
 

@@ -1,7 +1,7 @@
 /** The chart menu of a Binary unit. */
 import { chartMenu } from '../../../chart/tab/chart_menu';
 import { ChartUtility } from '../../varro/records/application/chart_utility';
-import type { BinaryRecords } from '../records/data/binary_records_repository';
+import type { BinaryRecords } from '../domain/binary_records';
 import {
   getActivityChart,
   getBatteryChart,

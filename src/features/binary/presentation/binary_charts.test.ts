@@ -5,7 +5,7 @@ import type { DateTime } from '../../../utils/date_time';
 import { haversineDistance } from '../../../utils/geo';
 import { BinaryConnection } from '../domain/binary_connection';
 import { BinaryGpsRecord } from '../domain/binary_gps_record';
-import { BinaryRecords } from '../records/data/binary_records_repository';
+import { BinaryRecords } from '../domain/binary_records';
 import {
   getActivityChart,
   getBatteryChart,

@@ -16,7 +16,7 @@ import {
 import type { DateTime } from '../../../utils/date_time';
 import type { BinaryConnection } from '../domain/binary_connection';
 import type { BinaryGpsRecord } from '../domain/binary_gps_record';
-import type { BinaryRecords } from '../records/data/binary_records_repository';
+import type { BinaryRecords } from '../domain/binary_records';
 
 const fixAt = (f: BinaryGpsRecord) => f.fixAt;
 const connAt = (c: BinaryConnection) => c.connectAt;

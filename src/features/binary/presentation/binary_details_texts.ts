@@ -11,7 +11,7 @@ import type { BinaryGpsConfig } from '../domain/binary_gps_config';
 import type { BinaryInstruction } from '../domain/binary_instruction';
 import type { BinaryModemConfig } from '../domain/binary_modem_config';
 import type { BinaryDevice } from '../domain/binary_device';
-import type { BinaryRecords } from '../records/data/binary_records_repository';
+import type { BinaryRecords } from '../domain/binary_records';
 
 /** A label and its value, in the order a list shows them. */
 export type TextPair = readonly [title: string, value: string];

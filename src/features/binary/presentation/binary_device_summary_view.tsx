@@ -19,7 +19,7 @@ import { SummaryViewDivider } from '../../varro/records/presentation/views/devic
 import type { BinaryConfig } from '../domain/binary_config';
 import type { BinaryDevice } from '../domain/binary_device';
 import type { BinaryInstruction } from '../domain/binary_instruction';
-import type { BinaryRecords } from '../records/data/binary_records_repository';
+import type { BinaryRecords } from '../domain/binary_records';
 import { BinaryConfSummaryEventRow, SummaryDayOfWeekRow } from './binary_config_rows';
 import {
   binaryConnectionPairs,

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { SeriesMapView } from '../../device/presentation/series_map_view';
 import { MapLocation } from '../../varro/records/presentation/views/map/map_location';
-import type { BinaryRecords } from '../records/data/binary_records_repository';
+import type { BinaryRecords } from '../domain/binary_records';
 
 export function BinaryMapView({ records }: { records: BinaryRecords }) {
   // The same objects across redraws: the map's selection compares locations by identity.

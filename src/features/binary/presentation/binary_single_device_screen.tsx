@@ -11,11 +11,11 @@ import {
 import type { Device } from '../../device/domain/device';
 import { BinaryDevice } from '../domain/binary_device';
 import {
-  BinaryRecords,
   binaryRecordsRepository,
   useBinaryRecordsLoad,
   useBinaryRecordsNotifier,
 } from '../records/data/binary_records_repository';
+import { BinaryRecords } from '../domain/binary_records';
 import { BinaryDeviceSummaryView } from './binary_device_summary_view';
 import { BinaryMapView } from './binary_map_view';
 

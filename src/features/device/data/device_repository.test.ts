@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoSession } from '../../api/cloud_test_support';
+import { demoSession } from '../../authentication/data/cloud_test_support';
 import { devCloudForSuite } from '../../../../dev/cloud/cloud_test_support';
 import { setFleet } from '../../../../dev/cloud/endpoints/fleet';
 import { generateFleet, type Fleet } from '../../../../dev/cloud/fleet/generate';
 import { ManualClock } from '../../../platform/clock';
 import { captureDebugLog } from '../../../platform/log_test_support';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { CloudClient, CloudTransportError } from '../../api/cloud_api';
+import { CloudClient, CloudTransportError } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { NotificationService } from '../../notifications/data/notification_service';
 import { VarroDevice } from '../../varro/devices/domain/varro_device';

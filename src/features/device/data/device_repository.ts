@@ -14,7 +14,7 @@ import { systemClock } from '../../../platform/clock';
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
 import { DateTime } from '../../../utils/date_time';
-import { CloudClient, CloudFormatError, type CloudAnswer } from '../../api/cloud_api';
+import { CloudClient, CloudFormatError, type CloudAnswer } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { notificationService, type NotificationService } from '../../notifications/data/notification_service';
 import { DeploymentRepository } from '../../projects/data/deployment_repository';

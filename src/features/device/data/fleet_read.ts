@@ -11,7 +11,7 @@
  * therefore sends little back and costs little there.
  */
 import { errorText } from '../../../platform/errors';
-import { CloudFormatError, decodeJsonArray, type CloudAnswer } from '../../api/cloud_api';
+import { CloudFormatError, decodeJsonArray, type CloudAnswer } from '../../../cloud/cloud_api';
 import { BinaryDevice } from '../../binary/domain/binary_device';
 import { JexDevice } from '../../jexaron/domain/jex_device';
 import { Deployment } from '../../projects/domain/deployment';

@@ -2,12 +2,12 @@
 import { BinaryConnection } from '../../binary/domain/binary_connection';
 import { BinaryDevice } from '../../binary/domain/binary_device';
 import { BinaryGpsRecord } from '../../binary/domain/binary_gps_record';
-import { BinaryRecords } from '../../binary/records/data/binary_records_repository';
+import { BinaryRecords } from '../../binary/domain/binary_records';
 import { JexDevice } from '../../jexaron/domain/jex_device';
 import { JexGatewayRecord } from '../../jexaron/domain/jex_gateway';
 import { JexGpsRecord } from '../../jexaron/domain/jex_gps_record';
 import { JexSensorRecord } from '../../jexaron/domain/jex_sensor_record';
-import { JexRecords } from '../../jexaron/records/data/jex_records_repository';
+import { JexRecords } from '../../jexaron/domain/jex_records';
 
 type Json = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
  */
 import { chartMenu } from '../../../chart/tab/chart_menu';
 import { ChartUtility } from '../../varro/records/application/chart_utility';
-import type { JexRecords } from '../records/data/jex_records_repository';
+import type { JexRecords } from '../domain/jex_records';
 import {
   getActivityChart,
   getBatteryChart,

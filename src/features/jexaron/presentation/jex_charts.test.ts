@@ -7,7 +7,7 @@ import { haversineDistance } from '../../../utils/geo';
 import { JexGatewayRecord } from '../domain/jex_gateway';
 import { JexGpsRecord } from '../domain/jex_gps_record';
 import { JexSensorRecord } from '../domain/jex_sensor_record';
-import { JexRecords } from '../records/data/jex_records_repository';
+import { JexRecords } from '../domain/jex_records';
 import {
   getBatteryChart,
   getConnectTimeChart,

@@ -19,7 +19,7 @@ import type { DateTime } from '../../../utils/date_time';
 import type { JexGatewayRecord } from '../domain/jex_gateway';
 import type { JexGpsRecord } from '../domain/jex_gps_record';
 import type { JexSensorRecord } from '../domain/jex_sensor_record';
-import type { JexRecords } from '../records/data/jex_records_repository';
+import type { JexRecords } from '../domain/jex_records';
 
 const sensorAt = (s: JexSensorRecord) => s.time;
 const fixAt = (f: JexGpsRecord) => f.timeAtFix;

@@ -9,7 +9,7 @@ import {
 import type { JexConfig } from '../config/domain/jex_config';
 import type { JexDevice } from '../domain/jex_device';
 import type { JexInstruction } from '../domain/jex_instruction';
-import type { JexRecords } from '../records/data/jex_records_repository';
+import type { JexRecords } from '../domain/jex_records';
 
 /** A label and its value, in the order a list shows them. */
 export type TextPair = readonly [title: string, value: string];

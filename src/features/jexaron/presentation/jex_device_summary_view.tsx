@@ -19,7 +19,7 @@ import { jexConfigRepository } from '../config/data/jex_config_repository';
 import type { JexConfig } from '../config/domain/jex_config';
 import type { JexDevice } from '../domain/jex_device';
 import type { JexInstruction } from '../domain/jex_instruction';
-import type { JexRecords } from '../records/data/jex_records_repository';
+import type { JexRecords } from '../domain/jex_records';
 import {
   jexConfigSummaryTexts,
   jexConnectionPairs,

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { SeriesMapView } from '../../device/presentation/series_map_view';
 import { MapLocation } from '../../varro/records/presentation/views/map/map_location';
-import type { JexRecords } from '../records/data/jex_records_repository';
+import type { JexRecords } from '../domain/jex_records';
 
 export function JexMapView({ records }: { records: JexRecords }) {
   // The same objects across redraws: the map's selection compares locations by identity.

@@ -10,11 +10,11 @@ import {
 import type { Device } from '../../device/domain/device';
 import { JexDevice } from '../domain/jex_device';
 import {
-  JexRecords,
   jexRecordsRepository,
   useJexRecordsLoad,
   useJexRecordsNotifier,
 } from '../records/data/jex_records_repository';
+import { JexRecords } from '../domain/jex_records';
 import { JexDeviceSummaryView } from './jex_device_summary_view';
 import { JexMapView } from './jex_map_view';
 

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoSession } from '../../api/cloud_test_support';
+import { demoSession } from '../../authentication/data/cloud_test_support';
 import { devCloudForSuite } from '../../../../dev/cloud/cloud_test_support';
 import type { AlertEntry } from '../../../../dev/cloud/endpoints/alerts';
 import { captureDebugLog } from '../../../platform/log_test_support';
-import { CloudClient } from '../../api/cloud_api';
+import { CloudClient } from '../../../cloud/cloud_api';
 import { DeviceNotification } from '../domain/device_notification';
 import { NotificationService } from './notification_service';
 

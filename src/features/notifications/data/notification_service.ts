@@ -6,7 +6,7 @@
  */
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
-import { CloudClient, decodeJsonArray } from '../../api/cloud_api';
+import { CloudClient, decodeJsonArray } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { DeviceNotification } from '../domain/device_notification';
 

@@ -1,7 +1,7 @@
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
 import { readEachSkipping } from '../../../utils/json_reader';
-import { decodeJsonArray, type CloudAnswer, type CloudClient } from '../../api/cloud_api';
+import { decodeJsonArray, type CloudAnswer, type CloudClient } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { Deployment } from '../domain/deployment';
 

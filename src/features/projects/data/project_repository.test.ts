@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoSession } from '../../api/cloud_test_support';
+import { demoSession } from '../../authentication/data/cloud_test_support';
 import { devCloudForSuite } from '../../../../dev/cloud/cloud_test_support';
-import { CloudClient } from '../../api/cloud_api';
+import { CloudClient } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { JexConfigRepository } from '../../jexaron/config/data/jex_config_repository';
 import { DeviceRepository } from '../../device/data/device_repository';

@@ -1,20 +1,12 @@
 import { create } from 'zustand';
 import { debugPrint } from '../../../../platform/log';
-import { CloudClient } from '../../../api/cloud_api';
-import { fetchRecordList, withErrorText } from '../../../api/record_list';
-import { useRecordsLoad } from '../../../api/records_load';
+import { CloudClient } from '../../../../cloud/cloud_api';
+import { fetchRecordList, withErrorText } from '../../../device/data/record_list';
+import { useRecordsLoad } from '../../../device/data/records_load';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { BinaryConnection } from '../../domain/binary_connection';
 import { BinaryGpsRecord } from '../../domain/binary_gps_record';
-
-/** The records of one Binary unit, oldest first. The IMEI says whose they are. */
-export class BinaryRecords {
-  constructor(
-    readonly imei: string,
-    readonly connections: readonly BinaryConnection[] = [],
-    readonly gps: readonly BinaryGpsRecord[] = [],
-  ) {}
-}
+import { BinaryRecords } from '../../domain/binary_records';
 
 export const useBinaryRecordsNotifier = create<{ records: BinaryRecords }>(() => ({
   records: new BinaryRecords(''),

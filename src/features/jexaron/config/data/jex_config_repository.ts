@@ -1,7 +1,7 @@
 import { debugPrint } from '../../../../platform/log';
 import { settings } from '../../../../settings/settings';
 import { readEachSkipping } from '../../../../utils/json_reader';
-import { CloudClient, decodeJsonArray } from '../../../api/cloud_api';
+import { CloudClient, decodeJsonArray } from '../../../../cloud/cloud_api';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { JexConfig } from '../domain/jex_config';
 

@@ -1,22 +1,13 @@
 import { create } from 'zustand';
-import { CloudClient } from '../../../api/cloud_api';
-import { CloudFormatError } from '../../../api/cloud_api';
-import { fetchRecordList, withErrorText } from '../../../api/record_list';
-import { useRecordsLoad } from '../../../api/records_load';
+import { CloudClient } from '../../../../cloud/cloud_api';
+import { CloudFormatError } from '../../../../cloud/cloud_api';
+import { fetchRecordList, withErrorText } from '../../../device/data/record_list';
+import { useRecordsLoad } from '../../../device/data/records_load';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { JexGatewayRecord } from '../../domain/jex_gateway';
 import { JexGpsRecord } from '../../domain/jex_gps_record';
 import { JexSensorRecord } from '../../domain/jex_sensor_record';
-
-/** The records of one Jexaron unit, oldest first. The IMEI says whose they are. */
-export class JexRecords {
-  constructor(
-    readonly imei: string,
-    readonly gps: readonly JexGpsRecord[] = [],
-    readonly sensor: readonly JexSensorRecord[] = [],
-    readonly gateway: readonly JexGatewayRecord[] = [],
-  ) {}
-}
+import { JexRecords } from '../../domain/jex_records';
 
 export const useJexRecordsNotifier = create<{ records: JexRecords }>(() => ({ records: new JexRecords('') }));
 

@@ -6,8 +6,8 @@ import {
   fetchAssignments,
 } from '../../../../../dev/cloud/endpoints/config';
 import { captureDebugLog } from '../../../../platform/log_test_support';
-import { CloudClient } from '../../../api/cloud_api';
-import { demoSession } from '../../../api/cloud_test_support';
+import { CloudClient } from '../../../../cloud/cloud_api';
+import { demoSession } from '../../../authentication/data/cloud_test_support';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { submissionResultText, submitConfig } from '../application/config_submission';
 import { readFileList } from '../application/file_details';

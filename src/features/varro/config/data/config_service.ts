@@ -1,6 +1,6 @@
 /** Assigns a configuration to units through the cloud. */
 import { debugPrint } from '../../../../platform/log';
-import { CloudClient } from '../../../api/cloud_api';
+import { CloudClient } from '../../../../cloud/cloud_api';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import type { Config } from '../domain/config_interface';
 

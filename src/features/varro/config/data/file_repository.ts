@@ -1,6 +1,6 @@
 /** The cloud's list of firmware schema files. */
 import { debugPrint } from '../../../../platform/log';
-import { CloudClient, joinUrl } from '../../../api/cloud_api';
+import { CloudClient, joinUrl } from '../../../../cloud/cloud_api';
 import type { UserSession } from '../../../authentication/domain/user_session';
 
 export const FILE_LIST_PATH = '/vmx/file-list';

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { devCloudForSuite } from '../../../../../dev/cloud/cloud_test_support';
 import { fleetOf } from '../../../../../dev/cloud/endpoints/fleet';
-import { CloudClient, CloudTransportError } from '../../../api/cloud_api';
-import { demoSession } from '../../../api/cloud_test_support';
+import { CloudClient, CloudTransportError } from '../../../../cloud/cloud_api';
+import { demoSession } from '../../../authentication/data/cloud_test_support';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { DeviceAliasService, confirmAlias } from './device_alias_service';
 

@@ -1,6 +1,6 @@
 /** Sets a Varro unit's alias in the cloud, and what the alias dialog says about the outcome. */
 import { errorText } from '../../../../platform/errors';
-import { CloudClient } from '../../../api/cloud_api';
+import { CloudClient } from '../../../../cloud/cloud_api';
 import type { UserSession } from '../../../authentication/domain/user_session';
 
 export class DeviceAliasService {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryConnection } from '../../../binary/domain/binary_connection';
 import { BinaryGpsRecord } from '../../../binary/domain/binary_gps_record';
-import { BinaryRecords } from '../../../binary/records/data/binary_records_repository';
+import { BinaryRecords } from '../../../binary/domain/binary_records';
 import { JexGatewayRecord } from '../../../jexaron/domain/jex_gateway';
 import { JexGpsRecord } from '../../../jexaron/domain/jex_gps_record';
 import { JexSensorRecord } from '../../../jexaron/domain/jex_sensor_record';
-import { JexRecords } from '../../../jexaron/records/data/jex_records_repository';
+import { JexRecords } from '../../../jexaron/domain/jex_records';
 import { VarroDevice } from '../../devices/domain/varro_device';
 import { Connection } from '../domain/connection';
 import { GpsRecord } from '../domain/gps_record';

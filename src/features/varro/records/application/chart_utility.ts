@@ -4,8 +4,8 @@
  */
 import { platform } from '../../../../platform/platform';
 import type { DateTime } from '../../../../utils/date_time';
-import type { BinaryRecords } from '../../../binary/records/data/binary_records_repository';
-import type { JexRecords } from '../../../jexaron/records/data/jex_records_repository';
+import type { BinaryRecords } from '../../../binary/domain/binary_records';
+import type { JexRecords } from '../../../jexaron/domain/jex_records';
 import { BatteryLevels } from '../../config/domain/battery_levels';
 import { VarroClConfig } from '../../config/domain/varro_cl_config';
 import type { VarroDevice } from '../../devices/domain/varro_device';

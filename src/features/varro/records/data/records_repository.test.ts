@@ -3,8 +3,8 @@ import { devCloudForSuite } from '../../../../../dev/cloud/cloud_test_support';
 import { setFleet } from '../../../../../dev/cloud/endpoints/fleet';
 import { generateFleet, type Fleet } from '../../../../../dev/cloud/fleet/generate';
 import { captureDebugLog } from '../../../../platform/log_test_support';
-import { CloudClient } from '../../../api/cloud_api';
-import { demoSession } from '../../../api/cloud_test_support';
+import { CloudClient } from '../../../../cloud/cloud_api';
+import { demoSession } from '../../../authentication/data/cloud_test_support';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { RecordsRepository } from './records_repository';
 

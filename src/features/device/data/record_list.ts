@@ -4,11 +4,11 @@
  * first. A non-200 answer is an empty list; a transport error or a body that is not a JSON
  * array fails the fetch.
  */
-import { debugPrint } from '../../platform/log';
-import { errorText } from '../../platform/errors';
-import type { DateTime } from '../../utils/date_time';
-import type { UserSession } from '../authentication/domain/user_session';
-import { decodeJsonArray, type CloudClient } from './cloud_api';
+import { debugPrint } from '../../../platform/log';
+import { errorText } from '../../../platform/errors';
+import type { DateTime } from '../../../utils/date_time';
+import type { UserSession } from '../../authentication/domain/user_session';
+import { decodeJsonArray, type CloudClient } from '../../../cloud/cloud_api';
 
 export interface RecordListRequest<T> {
   path: string;

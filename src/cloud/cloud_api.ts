@@ -4,7 +4,7 @@
  * (no network, refused, dropped) reject with a `CloudTransportError` that says so plainly.
  * There are no retries and no time-outs of the app's own.
  */
-import { settings } from '../../settings/settings';
+import { settings } from '../settings/settings';
 
 export interface CloudAnswer {
   status: number;

@@ -1,5 +1,5 @@
-import type { RunningCloud } from '../../../dev/cloud/server';
-import { UserSession } from '../authentication/domain/user_session';
+import type { RunningCloud } from '../../../../dev/cloud/server';
+import { UserSession } from '../domain/user_session';
 
 /** Signs the development cloud's demo account in, as the sign-in would, for repository tests. */
 export async function demoSession(cloud: RunningCloud, pushToken = ''): Promise<UserSession> {

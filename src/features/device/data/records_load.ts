@@ -3,8 +3,8 @@
  * soon as no screen watches it. With nobody signed in it yields an empty set and sends nothing.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useSessionStore } from '../authentication/data/user_session_repository';
-import type { UserSession } from '../authentication/domain/user_session';
+import { useSessionStore } from '../../authentication/data/user_session_repository';
+import type { UserSession } from '../../authentication/domain/user_session';
 
 export function useRecordsLoad<T>(
   key: string,
