@@ -1,42 +1,20 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoSession } from '../../../authentication/data/cloud_test_support';
+import { describe, expect, it } from 'vitest';
 import { devCloudForSuite } from '../../../../../dev/cloud/cloud_test_support';
-import { fleetOf } from '../../../../../dev/cloud/endpoints/fleet';
-import type { Fleet } from '../../../../../dev/cloud/fleet/generate';
 import { captureDebugLog } from '../../../../platform/log_test_support';
-import { CloudClient } from '../../../../cloud/cloud_api';
-import type { UserSession } from '../../../authentication/domain/user_session';
 import { JexRecordsRepository } from './jex_records_repository';
+import { ascending, recordsRepositorySuite } from '../../../device/data/records_repository_test_support';
 
 const log = captureDebugLog();
 
 const dev = devCloudForSuite();
 
-let fleet: Fleet;
-let session: UserSession;
-const client = () => new CloudClient(dev.cloud.url);
-const imeiOf = (series: string) => fleet.units.find((u) => u.series === series)!.imei;
-const ascending = (times: number[]) => times.every((t, i) => i === 0 || times[i - 1]! <= t);
-
-/** Replaces one endpoint's answer body for the next requests. */
-function answer(path: string, body: unknown) {
-  dev.cloud.app.route('POST', path, () => ({ status: 200, body }));
-}
-
-beforeAll(async () => {
-  fleet = fleetOf(dev.cloud.app);
-  session = await demoSession(dev.cloud);
-});
-beforeEach(async () => {
-  await dev.control.clearFaults();
-  await dev.control.clearRequests();
-});
+const suite = recordsRepositorySuite(dev);
 
 describe('Jexaron records', () => {
   it('fetches GPS, sensor and gateway records in order with their bodies', async () => {
-    const imei = imeiOf('jexaron');
-    const repo = new JexRecordsRepository(undefined, client);
-    const records = await repo.fetchDeviceRecords(imei, session);
+    const imei = suite.imeiOf('jexaron');
+    const repo = new JexRecordsRepository(undefined, suite.client);
+    const records = await repo.fetchDeviceRecords(imei, suite.session);
     expect((await dev.control.requests()).map((r) => r.body)).toEqual(
       ['gps', 'sen', 'gateway'].map((t) => ({ imeis: [imei], limit: 1000, types: [t] })),
     );
@@ -50,8 +28,12 @@ describe('Jexaron records', () => {
     ['"records" that is not a list', [{ processed: { data: { records: {} } } }]],
     ['no "processed"', [{ other: 1 }]],
   ])('yields no fixes for %s, without a log line', async (_label, body) => {
-    answer('/jexaron/v1/data', body);
-    const r = await new JexRecordsRepository(undefined, client).fetchGpsRecords(client(), 'x', session);
+    suite.answer('/jexaron/v1/data', body);
+    const r = await new JexRecordsRepository(undefined, suite.client).fetchGpsRecords(
+      suite.client(),
+      'x',
+      suite.session,
+    );
     expect(r).toEqual([]);
     expect(log.lines).toEqual([]);
   });
@@ -60,9 +42,9 @@ describe('Jexaron records', () => {
     ['an element that is not an object', [7]],
     ['a "data" that is not an object', [{ processed: { data: 'x' } }]],
   ])('fails on %s', async (_label, body) => {
-    answer('/jexaron/v1/data', body);
+    suite.answer('/jexaron/v1/data', body);
     await expect(
-      new JexRecordsRepository(undefined, client).fetchGpsRecords(client(), 'x', session),
+      new JexRecordsRepository(undefined, suite.client).fetchGpsRecords(suite.client(), 'x', suite.session),
     ).rejects.toThrow();
   });
 });
