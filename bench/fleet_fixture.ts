@@ -3,7 +3,7 @@
  * the network, so the node benchmarks read, join, merge and sort exactly as a sign-in does.
  */
 import { generateFleet, type Fleet } from '../dev/cloud/fleet/generate';
-import { CloudClient } from '../src/features/api/cloud_api';
+import { CloudClient } from '../src/cloud/cloud_api';
 import { UserSession } from '../src/features/authentication/domain/user_session';
 import { DeviceRepository } from '../src/features/device/data/device_repository';
 import type { Device } from '../src/features/device/domain/device';
