@@ -9,15 +9,10 @@ import { setLogSink } from '../src/platform/log';
 import { RxBuffer } from '../src/utils/ubx/rx_buffer';
 import { Ubx } from '../src/utils/ubx/ubx';
 import type { Benchmark } from './benchmark';
+import { hexLine, notifications } from './hex_lines';
 
 const REPORTS = 10_000;
 const NOTIFICATION = 244;
-
-function hexLine(frame: Ubx): string {
-  let out = '';
-  for (const b of frame.toByteList()) out += b.toString(16).padStart(2, '0');
-  return out.toUpperCase() + '\r\n';
-}
 
 function burst(): string[] {
   let text = '';
@@ -49,9 +44,7 @@ function burst(): string[] {
         : [1, rssi, 0, 0x61, 0x00, 0x7f, 0xe1, 0x05];
     text += hexLine(Ubx.create(0x10, 20, payload));
   }
-  const chunks: string[] = [];
-  for (let i = 0; i < text.length; i += NOTIFICATION) chunks.push(text.slice(i, i + NOTIFICATION));
-  return chunks;
+  return notifications(text, NOTIFICATION);
 }
 
 async function burstMs(): Promise<number> {
