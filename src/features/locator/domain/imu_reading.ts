@@ -65,10 +65,7 @@ export class LocatorImuPacket {
     frame: Ubx,
     { magCalib = CompassCalibration.builtIn }: { magCalib?: CompassCalibration } = {},
   ) {
-    const p = frame.payloadAsBytes();
-    if (p.length < IMU_REPORT_LENGTH) {
-      throw new RangeError(`IMU report of ${p.length} bytes; ${IMU_REPORT_LENGTH} expected`);
-    }
+    const p = frame.payloadAsBytes().requireLength(IMU_REPORT_LENGTH, 'Locator IMU report');
     return new LocatorImuPacket(
       new ImuReading(
         -p.getFloat32(0),

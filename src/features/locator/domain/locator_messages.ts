@@ -135,10 +135,7 @@ export class LocatorBuildInfo {
 
   /** Fails with a RangeError for a report shorter than 70 bytes. */
   static fromUbx(frame: Ubx): LocatorBuildInfo {
-    const p = frame.payloadAsBytes();
-    if (p.length < BUILD_INFO_LENGTH) {
-      throw new RangeError(`Build information of ${p.length} bytes; ${BUILD_INFO_LENGTH} expected`);
-    }
+    const p = frame.payloadAsBytes().requireLength(BUILD_INFO_LENGTH, 'Locator build information');
     return new LocatorBuildInfo(
       p.getText(32, 32),
       p.getUint16(64),
@@ -182,10 +179,7 @@ export class LocatorPowerPacket {
 
   /** Fails with a RangeError for a report shorter than 3 bytes. */
   static fromUbx(frame: Ubx): LocatorPowerPacket {
-    const p = frame.payloadAsBytes();
-    if (p.length < POWER_LENGTH) {
-      throw new RangeError(`Power report of ${p.length} bytes; ${POWER_LENGTH} expected`);
-    }
+    const p = frame.payloadAsBytes().requireLength(POWER_LENGTH, 'Locator power report');
     return new LocatorPowerPacket(p.getUint16(0), p.getUint8(2) !== 0);
   }
 
