@@ -114,36 +114,37 @@ export function LocatorMainHubScreen({ bluetoothInterface, ubxStream, deviceId }
             </Typography>
           )}
         </Card>
-        <Accordion disableGutters data-testid="calibration-indicator" data-calibrated={calibrated}>
-          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <IconButton
-                size="small"
-                aria-label="Reload compass calibration"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void hub.loadCompassCalibration();
-                }}
-              >
-                <RefreshIcon />
-              </IconButton>
+        <Card
+          data-testid="calibration-indicator"
+          data-calibrated={calibrated}
+          sx={{ display: 'flex', alignItems: 'flex-start' }}
+        >
+          <IconButton
+            aria-label="Reload compass calibration"
+            onClick={() => void hub.loadCompassCalibration()}
+            sx={{ mt: 0.75, ml: 0.5 }}
+          >
+            <RefreshIcon />
+          </IconButton>
+          <Accordion disableGutters elevation={0} sx={{ flex: 1, '&::before': { display: 'none' } }}>
+            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Typography
                 sx={{ fontSize: '16px', fontWeight: 'bold', color: calibrated ? green[700] : red[700] }}
               >
                 {calibrated ? 'Compass Calibration Loaded!' : 'No compass calibration found!'}
               </Typography>
-            </Box>
-          </AccordionSummary>
-          <AccordionDetails>
-            {calibrated ? (
-              <CompassCalibrationSummary calibration={state.calibration} />
-            ) : (
-              <Typography sx={{ fontSize: '14px' }}>
-                Please calibrate the compass for best performance.
-              </Typography>
-            )}
-          </AccordionDetails>
-        </Accordion>
+            </AccordionSummary>
+            <AccordionDetails>
+              {calibrated ? (
+                <CompassCalibrationSummary calibration={state.calibration} />
+              ) : (
+                <Typography sx={{ fontSize: '14px' }}>
+                  Please calibrate the compass for best performance.
+                </Typography>
+              )}
+            </AccordionDetails>
+          </Accordion>
+        </Card>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
           {tiles.map((t) => (
             <KipSaHubTile
