@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, shotPath, test } from './fixtures';
+import { expect, shotPath, test } from './fixtures';
+import { openKipsaHub } from './kipsa_support';
 
 interface SimKipsaHandle {
   isConnected: boolean;
@@ -26,16 +27,7 @@ type SimWindow = { __qrvSim: SimHandle };
 
 const hub = (page: Page) => page.getByTestId('locator-hub');
 
-/** Scans, pairs with the simulated Kipsa and taps "Go". */
-async function openHub(page: Page) {
-  await openHome(page);
-  await page.getByText('Connect Device').click();
-  await page.getByRole('button', { name: 'Start Scan' }).click();
-  await page.getByRole('button', { name: 'Connect to QRVKP-0417' }).click();
-  await expect(page.getByText('Pairing Complete!')).toBeVisible();
-  await page.getByRole('button', { name: 'Go' }).click();
-  await expect(hub(page)).toBeVisible();
-}
+const openHub = openKipsaHub;
 
 const kipsaConnected = (page: Page) =>
   page.evaluate(() => (window as unknown as SimWindow).__qrvSim.ble.kipsa.isConnected);

@@ -2,10 +2,11 @@
  * The tools the Kipsa hub leads to, by tile. Each tool's screen registers itself here when it is
  * built; a tile whose tool has no entry says so instead of opening anything.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { Listenable } from '../../../utils/broadcast_stream';
 import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth/bluetooth_interface';
+import { TagListView } from './tag_list_view';
 
 export interface LocatorToolArgs {
   bluetoothInterface: BluetoothInterface;
@@ -18,4 +19,6 @@ export interface LocatorToolArgs {
 
 export type LocatorTool = 'detect' | 'calibrate' | 'parameters' | 'update';
 
-export const locatorToolTable: Partial<Record<LocatorTool, (args: LocatorToolArgs) => ReactNode>> = {};
+export const locatorToolTable: Partial<Record<LocatorTool, (args: LocatorToolArgs) => ReactNode>> = {
+  detect: (args) => createElement(TagListView, args),
+};
