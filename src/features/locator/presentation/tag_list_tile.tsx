@@ -27,18 +27,12 @@ export interface TagListTileProps {
   tag: QrvTag;
   /** Grows with each detection of the tag, so the tile redraws. */
   detectionCount: number;
-  onMap: () => void;
-  onCalibrate: () => void;
-  onLocalization: () => void;
+  /** Opens one of the tag's tools: "Map", "Localization" or "Calibrate". */
+  onTool: (tag: QrvTag, tool: 'Map' | 'Localization' | 'Calibrate') => void;
 }
 
 /** One expandable tile of the tag list. */
-export const TagListTile = memo(function TagListTile({
-  tag,
-  onMap,
-  onCalibrate,
-  onLocalization,
-}: TagListTileProps) {
+export const TagListTile = memo(function TagListTile({ tag, onTool }: TagListTileProps) {
   const [open, setOpen] = useState(false);
   const last = tag.last;
   return (
@@ -68,9 +62,9 @@ export const TagListTile = memo(function TagListTile({
       <Collapse in={open} unmountOnExit>
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'space-around', py: 0.5 }}>
-          <Action icon={<MapIcon />} label="Map" onTap={onMap} />
-          <Action icon={<GridOnIcon />} label="Localization" onTap={onLocalization} />
-          <Action icon={<ShowChartIcon />} label="Calibrate" onTap={onCalibrate} />
+          <Action icon={<MapIcon />} label="Map" onTap={() => onTool(tag, 'Map')} />
+          <Action icon={<GridOnIcon />} label="Localization" onTap={() => onTool(tag, 'Localization')} />
+          <Action icon={<ShowChartIcon />} label="Calibrate" onTap={() => onTool(tag, 'Calibrate')} />
         </Box>
         <Divider />
         <Box sx={{ px: 1, py: 1 }}>

@@ -10,7 +10,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import StopIcon from '@mui/icons-material/Stop';
 import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Typography } from '@mui/material';
 import { blue, grey, red } from '@mui/material/colors';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { showMessageDialog } from '../../../common_widgets/message_dialog';
 import { TextSearchField } from '../../../common_widgets/text_search_field';
 import { WindowedList } from '../../../common_widgets/windowed_list';
@@ -128,11 +128,14 @@ export function TagListView({ bluetoothInterface, ubxStream }: LocatorToolArgs) 
 
   const tags = model.filterTagList(search);
 
-  const openTool = (tag: QrvTag, name: string) => {
-    void location.start();
-    model.select(tag);
-    void showMessageDialog(name, `${name} is not available in this version of the app yet.`);
-  };
+  const openTool = useCallback(
+    (tag: QrvTag, name: string) => {
+      void location.start();
+      model.select(tag);
+      void showMessageDialog(name, `${name} is not available in this version of the app yet.`);
+    },
+    [location, model],
+  );
 
   const onRecord = async () => {
     const rec = model.recorder;
@@ -258,13 +261,7 @@ export function TagListView({ bluetoothInterface, ubxStream }: LocatorToolArgs) 
             const tag = tags[i]!;
             return (
               <>
-                <TagListTile
-                  tag={tag}
-                  detectionCount={tag.detections.length}
-                  onMap={() => openTool(tag, 'Map')}
-                  onCalibrate={() => openTool(tag, 'Calibrate')}
-                  onLocalization={() => openTool(tag, 'Localization')}
-                />
+                <TagListTile tag={tag} detectionCount={tag.detections.length} onTool={openTool} />
                 <Divider />
               </>
             );

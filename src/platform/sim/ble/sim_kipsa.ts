@@ -254,7 +254,7 @@ export class SimKipsa extends SimUartDevice {
     if (this.timer || !this.isConnected) return;
     const now = this.clock.now();
     this.nextBeep.clear();
-    this.tags.forEach((t, i) => this.nextBeep.set(t.tagId, now + 500 + i * 137));
+    this.tags.forEach((t, i) => this.nextBeep.set(t.tagId, now + 500 + ((i * 137) % t.intervalMs)));
     this.nextPower = now + 1000;
     this.timer = this.clock.setInterval(() => this.tick(), TICK_MS);
   }

@@ -1,6 +1,6 @@
 /** The per-tag charts: RSSI, temperature and solar voltage over a window, and the RSSI histogram. */
 import { Box, MenuItem, Select, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ChartWidget } from '../../../../chart/chart_widget';
 import type { ChartData } from '../../../../chart/chart_data';
 import { histogramOps } from '../../../../chart/painted/histogram';
@@ -52,18 +52,29 @@ interface WindowProps {
   to: number;
 }
 
-export const RssiChart = ({ tag, from, to }: WindowProps) => (
-  <TimeChart data={rssiSeries(tag)} from={from} to={to} />
-);
-export const TempChart = ({ tag, from, to }: WindowProps) => (
-  <TimeChart data={temperatureSeries(tag)} from={from} to={to} />
-);
-export const VoltageChart = ({ tag, from, to }: WindowProps) => (
-  <TimeChart data={voltageSeries(tag)} from={from} to={to} />
-);
-export const RssiChartTolva = ({ tag, from, to }: { tag: RadioTag; from: number; to: number }) => (
-  <TimeChart data={rssiSeriesTolva(tag)} from={from} to={to} />
-);
+/** A tag's series, built again only when the tag has had new detections. */
+function useSeries<T extends { detections: readonly unknown[] }>(
+  tag: T,
+  build: (tag: T) => ChartData,
+): ChartData {
+  const count = tag.detections.length;
+  // The tag is the same object as it grows: its detection count says when it has changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => build(tag), [tag, count, build]);
+}
+
+export function RssiChart({ tag, from, to }: WindowProps) {
+  return <TimeChart data={useSeries(tag, rssiSeries)} from={from} to={to} />;
+}
+export function TempChart({ tag, from, to }: WindowProps) {
+  return <TimeChart data={useSeries(tag, temperatureSeries)} from={from} to={to} />;
+}
+export function VoltageChart({ tag, from, to }: WindowProps) {
+  return <TimeChart data={useSeries(tag, voltageSeries)} from={from} to={to} />;
+}
+export function RssiChartTolva({ tag, from, to }: { tag: RadioTag; from: number; to: number }) {
+  return <TimeChart data={useSeries(tag, rssiSeriesTolva)} from={from} to={to} />;
+}
 
 function HistogramChart({ tag }: { tag: QrvTag }) {
   debugPrint('*** Building Histogram ***');
@@ -124,55 +135,85 @@ export function ChartBuilder({ tag, from, to, type }: WindowProps & { type: List
 }
 
 export const chartRedrawMs = 100;
+/** About the width of a tile's plot on a phone, px. */
+const PLOT_PIXELS = 300;
+
+const LABEL = { fontSize: '14px', fontWeight: 'bold' };
+
+/** The chart-type and window pickers; they redraw only when a pick changes. */
+const ChartControls = memo(function ChartControls({
+  type,
+  windowMs,
+  onType,
+  onWindow,
+}: {
+  type: ListTileChartType;
+  windowMs: number;
+  onType: (t: ListTileChartType) => void;
+  onWindow: (ms: number) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1 }}>
+      <Typography sx={LABEL}>Chart Type:</Typography>
+      <Select
+        size="small"
+        value={type}
+        inputProps={{ 'aria-label': 'Chart Type' }}
+        onChange={(e) => e.target.value && onType(e.target.value as ListTileChartType)}
+        sx={{ fontSize: '14px' }}
+      >
+        {listTileChartTypes.map((t) => (
+          <MenuItem key={t} value={t}>
+            {listTileChartTypeLabels[t]}
+          </MenuItem>
+        ))}
+      </Select>
+      {type !== 'rssiHistogram' && (
+        <>
+          <Typography sx={LABEL}>Δ T:</Typography>
+          <Select
+            size="small"
+            value={windowMs}
+            inputProps={{ 'aria-label': 'Window' }}
+            onChange={(e) => e.target.value && onWindow(Number(e.target.value))}
+            sx={{ fontSize: '14px' }}
+          >
+            {chartWindowDurations.map((d) => (
+              <MenuItem key={d} value={d}>
+                {getDurationString(d)}
+              </MenuItem>
+            ))}
+          </Select>
+        </>
+      )}
+    </Box>
+  );
+});
 
 /** The chart area of an expanded tag tile: chart type, window, and the chart redrawn every 100 ms. */
 export function ListTileChartView({ tag }: { tag: QrvTag }) {
   const [type, setType] = useState<ListTileChartType>('rssi');
   const [windowMs, setWindowMs] = useState<number>(chartWindowDurations[2]);
-  const [now, setNow] = useState(() => platform().clock.now());
-  useEffect(() => {
-    const clock = platform().clock;
-    const t = clock.setInterval(() => setNow(clock.now()), chartRedrawMs);
-    return () => clock.clear(t);
-  }, []);
-  const label = { fontSize: '14px', fontWeight: 'bold' };
   return (
-    <Box data-testid="tag-chart-area" data-chart-type={type}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1 }}>
-        <Typography sx={label}>Chart Type:</Typography>
-        <Select
-          size="small"
-          value={type}
-          inputProps={{ 'aria-label': 'Chart Type' }}
-          onChange={(e) => e.target.value && setType(e.target.value as ListTileChartType)}
-          sx={{ fontSize: '14px' }}
-        >
-          {listTileChartTypes.map((t) => (
-            <MenuItem key={t} value={t}>
-              {listTileChartTypeLabels[t]}
-            </MenuItem>
-          ))}
-        </Select>
-        {type !== 'rssiHistogram' && (
-          <>
-            <Typography sx={label}>Δ T:</Typography>
-            <Select
-              size="small"
-              value={windowMs}
-              inputProps={{ 'aria-label': 'Window' }}
-              onChange={(e) => e.target.value && setWindowMs(Number(e.target.value))}
-              sx={{ fontSize: '14px' }}
-            >
-              {chartWindowDurations.map((d) => (
-                <MenuItem key={d} value={d}>
-                  {getDurationString(d)}
-                </MenuItem>
-              ))}
-            </Select>
-          </>
-        )}
-      </Box>
-      <ChartBuilder tag={tag} from={now - windowMs} to={now} type={type} />
+    <Box data-testid="tag-chart-area" data-chart-type={type} sx={{ contain: 'content' }}>
+      <ChartControls type={type} windowMs={windowMs} onType={setType} onWindow={setWindowMs} />
+      <LiveChart tag={tag} windowMs={windowMs} type={type} />
     </Box>
   );
+}
+
+/** The chart over the window ending now, redrawn every 100 ms (the controls above it are not). */
+function LiveChart({ tag, windowMs, type }: { tag: QrvTag; windowMs: number; type: ListTileChartType }) {
+  // The window end moves in steps of about one pixel of the plot: a tick that would move the
+  // chart by less draws nothing (a long window scrolls slower than the redraw rate).
+  const step = Math.max(1, Math.floor(windowMs / PLOT_PIXELS));
+  const quantised = (ms: number) => ms - (ms % step);
+  const [now, setNow] = useState(() => quantised(platform().clock.now()));
+  useEffect(() => {
+    const clock = platform().clock;
+    const t = clock.setInterval(() => setNow(quantised(clock.now())), chartRedrawMs);
+    return () => clock.clear(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [step]);
+  return <ChartBuilder tag={tag} from={now - windowMs} to={now} type={type} />;
 }
