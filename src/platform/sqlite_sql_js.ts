@@ -5,6 +5,7 @@
  */
 import type { Database, SqlJsStatic } from 'sql.js';
 import { PlatformError, errorText } from './errors';
+import { SerialQueue } from './serial_queues';
 import type {
   SqlDatabase,
   SqlExecutor,
@@ -104,16 +105,6 @@ function bindable(params: readonly SqlValue[]): (number | string | Uint8Array | 
     if (typeof p === 'number' && Number.isFinite(p)) return p;
     throw new PlatformError('malformed', `Parameter ${i + 1} cannot be stored: ${String(p)}`);
   });
-}
-
-/** Runs tasks one after another; a failed task does not stop the ones behind it. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(task, task);
-    this.tail = next.catch(() => {});
-    return next;
-  }
 }
 
 class SqlJsDatabase implements SqlDatabase {

@@ -7,6 +7,7 @@ import { errorText } from '../../../platform/errors';
 import type { FileStore } from '../../../platform/files';
 import { joinPath } from '../../../platform/files';
 import { debugPrint } from '../../../platform/log';
+import { SerialQueue } from '../../../platform/serial_queues';
 import type { TagDetection } from '../domain/tag_detection';
 import { TagDetection as Detection } from '../domain/tag_detection';
 
@@ -22,7 +23,8 @@ export function recordFileName(nowMs: number): string {
 
 /** Appends to one file, one append after the other. */
 class FileQueue {
-  private tail: Promise<void> = Promise.resolve();
+  private readonly queue = new SerialQueue();
+  private last: Promise<void> = Promise.resolve();
   failures = 0;
 
   constructor(
@@ -31,7 +33,7 @@ class FileQueue {
   ) {}
 
   append(text: string): void {
-    this.tail = this.tail.then(() =>
+    this.last = this.queue.run(() =>
       this.files.appendText(this.path, text).catch((error: unknown) => {
         this.failures++;
         debugPrint(`Could not append to ${this.path}: ${errorText(error)}`);
@@ -41,7 +43,7 @@ class FileQueue {
 
   /** Resolves when every append queued so far has ended. */
   drained(): Promise<void> {
-    return this.tail;
+    return this.last;
   }
 }
 
