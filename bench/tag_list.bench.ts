@@ -11,7 +11,6 @@ import type { Page } from 'playwright-core';
 import type { Benchmark } from './benchmark';
 import { openPreviewBrowser } from './preview_browser';
 
-const PORT = 9164;
 const MEASURE_MS = 4000;
 
 interface TagSpec {
@@ -82,7 +81,7 @@ async function busy(page: Page, ms: number): Promise<{ busyMs: number; frames: n
 }
 
 async function withPage<T>(run: (page: Page, url: string) => Promise<T>): Promise<T> {
-  const preview = await openPreviewBrowser(PORT);
+  const preview = await openPreviewBrowser();
   try {
     const page = await preview.newPage();
     return await run(page, preview.url('/home'));

@@ -63,6 +63,7 @@ async function connect(options: { tags?: SimKipsaTag[] } = {}) {
     await run(20);
   };
   await send(identificationRequest);
+  await send(LocatorMsg.radioEnable, radioEnablePayload(true, true));
   return {
     clock,
     kipsa,

@@ -6,7 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import type { Listenable } from '../../../utils/broadcast_stream';
 import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth/bluetooth_interface';
-import { TagListView } from './tag_list_view';
+import { lazyView } from '../../../common_widgets/lazy_view';
 
 export interface LocatorToolArgs {
   bluetoothInterface: BluetoothInterface;
@@ -18,6 +18,9 @@ export interface LocatorToolArgs {
 }
 
 export type LocatorTool = 'detect' | 'calibrate' | 'parameters' | 'update';
+
+/** The tag list with its charts loads when it is first opened. */
+const TagListView = lazyView<LocatorToolArgs>(() => import('./tag_list_view').then((m) => m.TagListView));
 
 export const locatorToolTable: Partial<Record<LocatorTool, (args: LocatorToolArgs) => ReactNode>> = {
   detect: (args) => createElement(TagListView, args),

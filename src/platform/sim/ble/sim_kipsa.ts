@@ -182,8 +182,8 @@ export class SimKipsa extends SimUartDevice {
     unknownTagType: false,
     truncatedFrame: false,
   };
-  /** What the app has switched on, as the Kipsa holds it. */
-  radios = { bluetooth: true, radio434mhz: true };
+  /** What the app has switched on, as the Kipsa holds it: nothing until it is told. */
+  radios = { bluetooth: false, radio434mhz: false };
   imuEnabled = false;
   imuIntervalMs = 200;
   /** The last radio configuration payload received. */

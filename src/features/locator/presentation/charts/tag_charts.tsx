@@ -1,7 +1,7 @@
 /** The per-tag charts: RSSI, temperature and solar voltage over a window, and the RSSI histogram. */
 import { Box, MenuItem, Select, Typography } from '@mui/material';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { ChartWidget } from '../../../../chart/chart_widget';
+import { LazyChartWidget } from '../../../../chart/lazy_chart_widget';
 import type { ChartData } from '../../../../chart/chart_data';
 import { histogramOps } from '../../../../chart/painted/histogram';
 import { PaintedChart } from '../../../../chart/painted/painted_chart';
@@ -32,7 +32,7 @@ function TimeChart({ data, from, to }: { data: ChartData; from: number; to: numb
   const { minX, maxX } = chartXRange(from, to);
   return (
     <Box sx={{ height: CHART_HEIGHT }}>
-      <ChartWidget
+      <LazyChartWidget
         series={[data]}
         showDateAxis
         showBatteryLevels={false}
