@@ -8,15 +8,10 @@ import { MemoryLogSink, setLogSink } from '../src/platform/log';
 import { RxBuffer } from '../src/utils/ubx/rx_buffer';
 import { Ubx } from '../src/utils/ubx/ubx';
 import type { Benchmark } from './benchmark';
+import { hexLine, notifications } from './hex_lines';
 
 const LINK_TEXT_RATE = 200_000; // bytes per second
 const NOTIFICATION = 244;
-
-function hexLine(frame: Ubx): string {
-  let out = '';
-  for (const b of frame.toByteList()) out += b.toString(16).padStart(2, '0');
-  return out.toUpperCase() + '\r\n';
-}
 
 function traffic(): string[] {
   let text = '';
@@ -34,9 +29,7 @@ function traffic(): string[] {
     if (i % 25 === 0) text += hexLine(Ubx.create(0x10, 10, [0x10, 0x0e, 1]));
     if (i % 40 === 0) text += `<inf> radio: rx ${i} ok\r\n`;
   }
-  const chunks: string[] = [];
-  for (let i = 0; i < text.length; i += NOTIFICATION) chunks.push(text.slice(i, i + NOTIFICATION));
-  return chunks;
+  return notifications(text, NOTIFICATION);
 }
 
 async function decodedBytesPerSecond(): Promise<number> {

@@ -99,11 +99,6 @@ test.describe('device discovery and pairing', () => {
       expect(await isConnected(page, device)).toBe(true);
       if (device === 'kipsa')
         await page.screenshot({ path: shotPath('bluetooth-pairing-complete'), animations: 'disabled' });
-      if (device === 'kipsa') {
-        // No Kipsa screen exists yet: "Go" leaves the pairing page in front.
-        await pairing(page).getByRole('button', { name: 'Go' }).click();
-        await expect(pairing(page).getByText('Pairing Complete!')).toBeVisible();
-      }
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(pairing(page)).toHaveCount(0);
       await expect(page.getByTestId('device-list')).toBeVisible();

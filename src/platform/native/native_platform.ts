@@ -15,6 +15,7 @@ import type { Settings } from '../../settings/settings';
 import { systemClock } from '../clock';
 import { pickWithFileInput } from '../file_input';
 import type { Platform } from '../platform';
+import { browserSqlite } from '../sqlite_browser';
 import { nativeAppVersion, nativeLifecycle, nativeLinkLauncher } from './native_basic';
 import { nativeBleCentral } from './native_ble';
 import { nativeBiometrics } from './native_biometrics';
@@ -54,6 +55,8 @@ export function nativePlatform(_s: Settings): Partial<Platform> {
       addListener: (name: KeyboardEventName, listener: (event: unknown) => void) =>
         Keyboard.addListener(name as 'keyboardWillShow', listener),
     }),
+    // The WebView keeps the databases in its own IndexedDB, as the browser does.
+    sqlite: browserSqlite(),
     appVersion: nativeAppVersion(App),
     linkLauncher: nativeLinkLauncher(AppLauncher),
     lifecycle: nativeLifecycle({

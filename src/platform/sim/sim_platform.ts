@@ -7,8 +7,9 @@ import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { viewportKeyboard } from '../viewport_keyboard';
 import { SimFileStore } from './sim_files';
+import { browserSqlite } from '../sqlite_browser';
 import { wmmDeclinationModel } from '../declination_model';
-import { SimKipsa } from './ble/sim_kipsa';
+import { SimKipsa, tagsAround } from './ble/sim_kipsa';
 import { SimTolvaV3 } from './ble/sim_tolva_v3';
 import { SimCompass } from './sim_compass';
 import { SimLocation, loopNear } from './sim_location';
@@ -30,6 +31,7 @@ export function simPlatform(s: Settings): Partial<Platform> {
   const biometrics = new SimBiometrics();
   const secureStorage = new SimSecureStorage();
   const files = new SimFileStore();
+  const sqlite = typeof indexedDB !== 'undefined' ? browserSqlite() : undefined;
   const ble = simBleCentral(systemClock);
   const kipsa = ble.devices.find((d) => d instanceof SimKipsa);
   const tolvaV3 = ble.devices.find((d) => d instanceof SimTolvaV3);
@@ -37,12 +39,19 @@ export function simPlatform(s: Settings): Partial<Platform> {
   const walk = loopNear(tolvaV3 ?? s.defaultMapPoint, systemClock.now());
   const location = new SimLocation({ clock: systemClock, walk });
   const compass = SimCompass.following(systemClock, walk);
+  // The Kipsa's tags stand around the loop; it hears them from where the phone walks and looks.
+  if (kipsa) {
+    kipsa.tags = tagsAround(walk.positionAt(walk.startMs + 60_000));
+    kipsa.phonePosition = (ms) => walk.positionAt(ms);
+    kipsa.headingAt = (ms) => compass.current() ?? walk.bearingAt(ms);
+  }
   // Browser tests script the simulated sensors and devices through this handle.
   if (typeof window !== 'undefined') {
     (window as unknown as { __qrvSim: object }).__qrvSim = {
       biometrics,
       secureStorage,
       files,
+      sqlite,
       ble: { central: ble, kipsa, tolvaV3 },
       location,
       compass,
@@ -54,6 +63,7 @@ export function simPlatform(s: Settings): Partial<Platform> {
     biometrics,
     secureStorage,
     files,
+    sqlite,
     keyboard: typeof window !== 'undefined' ? viewportKeyboard() : undefined,
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),

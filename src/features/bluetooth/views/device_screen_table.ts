@@ -9,6 +9,7 @@ import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../bluetooth_interface';
 import type { DeviceType } from '../../../utils/ubx/qrv_device_identifier';
 import { TolvaV3homeScreen } from './tolva_v3/tolva_v3_home_screen';
+import { LocatorMainHubScreen } from '../../locator/presentation/locator_main_hub_screen';
 
 export interface DeviceScreenArgs {
   bluetoothInterface: BluetoothInterface;
@@ -16,7 +17,8 @@ export interface DeviceScreenArgs {
   deviceId: string;
 }
 
-/** The Kipsa hub (`locator`) joins when it arrives. */
+/** The Kipsa hub (`locator`) and the Tolva V3 home screen (`tolvaV3`). */
 export const deviceScreenTable: Partial<Record<DeviceType, (args: DeviceScreenArgs) => ReactNode>> = {
+  locator: (args) => createElement(LocatorMainHubScreen, args),
   tolvaV3: (args) => createElement(TolvaV3homeScreen, args),
 };

@@ -127,12 +127,16 @@ export class SimUartDevice implements SimPeripheral {
     this.noise = options.noise ?? false;
     this.deviceType = options.deviceType;
     this.deviceId = options.deviceId;
-    this.handle(identificationRequest.msgClass, identificationRequest.msgId, () =>
+    this.handle(identificationRequest.msgClass, identificationRequest.msgId, () => {
       this.sendFrame(
         Ubx.create(identificationAnswer.msgClass, identificationAnswer.msgId, this.identificationPayload()),
-      ),
-    );
+      );
+      this.identified();
+    });
   }
+
+  /** Called after each identification answer; a device that reports on its own starts here. */
+  protected identified(): void {}
 
   /** Type code, then the ID in an 18-byte field padded with NUL bytes. */
   private identificationPayload(): number[] {

@@ -1,0 +1,53 @@
+/** A canvas that fills its parent's width and draws a painted chart at the device's pixel ratio. */
+import { useLayoutEffect, useRef, useState } from 'react';
+import { paintOps, type PaintOp } from './paint_ops';
+
+export interface PaintedChartProps {
+  /** The chart's operations for an area of w x h CSS pixels. */
+  paint: (w: number, h: number) => readonly PaintOp[];
+  height: number;
+  /** Inner margin on every side, px. */
+  margin?: number;
+  label: string;
+}
+
+export function PaintedChart({ paint, height, margin = 0, label }: PaintedChartProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    const ctx = c?.getContext('2d');
+    if (!c || !ctx || width <= 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = Math.max(0, width - 2 * margin);
+    const h = Math.max(0, height - 2 * margin);
+    c.width = Math.round(width * dpr);
+    c.height = Math.round(height * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, margin * dpr, margin * dpr);
+    ctx.clearRect(-margin, -margin, width, height);
+    paintOps(ctx, paint(w, h));
+  });
+
+  return (
+    <div ref={box} style={{ width: '100%', height }}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={label}
+        style={{ width: '100%', height, display: 'block' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+/**
+ * The tools the Kipsa hub leads to, by tile. Each tool's screen registers itself here when it is
+ * built; a tile whose tool has no entry says so instead of opening anything.
+ */
+import { createElement, type ReactNode } from 'react';
+import type { Listenable } from '../../../utils/broadcast_stream';
+import type { Ubx } from '../../../utils/ubx/ubx';
+import type { BluetoothInterface } from '../../bluetooth/bluetooth_interface';
+import { lazyView } from '../../../common_widgets/lazy_view';
+
+export interface LocatorToolArgs {
+  bluetoothInterface: BluetoothInterface;
+  ubxStream: Listenable<Ubx>;
+  /** The Kipsa's ID text from the identification exchange. */
+  deviceId: string;
+  /** The hub's averaged compass headings. */
+  headingStream: Listenable<number>;
+}
+
+export type LocatorTool = 'detect' | 'calibrate' | 'parameters' | 'update';
+
+/** The tag list with its charts loads when it is first opened. */
+const TagListView = lazyView<LocatorToolArgs>(() => import('./tag_list_view').then((m) => m.TagListView));
+
+export const locatorToolTable: Partial<Record<LocatorTool, (args: LocatorToolArgs) => ReactNode>> = {
+  detect: (args) => createElement(TagListView, args),
+};

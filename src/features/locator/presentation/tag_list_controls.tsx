@@ -1,0 +1,88 @@
+/** The radio-enable button and the sort menu, shared by the Kipsa tag list and the base station's listen view. */
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
+import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
+import SortIcon from '@mui/icons-material/Sort';
+import { ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import type { TagListSortOptions } from '../application/tag_list_model';
+import type { TagType } from '../domain/tag_type';
+import { getTagTypeIcon } from './tag_type_icon';
+
+const ON_BG = '#79BD7B';
+const OFF_BG = '#CACACA';
+const OFF_FG = '#4A4A4A';
+
+/** A pill showing a radio's icon above its label; green and white when on, grey when off. */
+export function RadioEnableButton({
+  on,
+  tagType,
+  label,
+  onTap,
+}: {
+  on: boolean;
+  tagType: TagType;
+  label: string;
+  onTap: () => void;
+}) {
+  const fg = on ? '#ffffff' : OFF_FG;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      aria-pressed={on}
+      sx={{
+        bgcolor: on ? ON_BG : OFF_BG,
+        borderRadius: '30px',
+        px: 2,
+        py: 0.5,
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 96,
+      }}
+    >
+      {getTagTypeIcon(tagType, { color: fg })}
+      <Typography sx={{ color: fg, fontWeight: 'bold', fontSize: '14px' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+const sortItems: { option: TagListSortOptions; label: string; icon: ReactElement }[] = [
+  { option: 'mostRecent', label: 'Latest Detection', icon: <AccessTimeIcon /> },
+  { option: 'tagIdAtoZ', label: 'Sort By TagId', icon: <SortByAlphaIcon /> },
+  { option: 'strongestSignal', label: 'Signal Strength', icon: <SignalCellularAltIcon /> },
+  { option: 'mostDetections', label: 'Most Detections', icon: <NumbersIcon /> },
+];
+
+export function TagListSortMenu({ onSelect }: { onSelect: (option: TagListSortOptions) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label="Sort tags" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: 'black' }}>
+        <SortIcon />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { mt: '50px' } } }}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+      >
+        {sortItems.map((item) => (
+          <MenuItem
+            key={item.option}
+            sx={{ height: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelect(item.option);
+            }}
+          >
+            <ListItemIcon>{item.icon}</ListItemIcon>
+            {item.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
