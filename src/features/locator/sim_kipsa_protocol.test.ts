@@ -11,7 +11,7 @@ import { hammingCodeWord, SimKipsa, tagsAround, type SimKipsaTag } from '../../p
 import { RxBuffer } from '../../utils/ubx/rx_buffer';
 import { Ubx } from '../../utils/ubx/ubx';
 import { BluetoothInterface } from '../bluetooth/bluetooth_interface';
-import { identificationRequest } from '../bluetooth/qrv_device_identifier';
+import { identificationRequest } from '../../utils/ubx/qrv_device_identifier';
 import { CompassCalibration } from './domain/compass_calibration';
 import { LocatorImuPacket } from './domain/imu_reading';
 import {

@@ -26,7 +26,7 @@ import type { Listenable } from '../../../utils/broadcast_stream';
 import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth/bluetooth_interface';
 import { nameSuffix } from '../../bluetooth/qrv_bluetooth_device_type';
-import { WebLauncher } from '../../web_launcher/web_launcher';
+import { launchUrl } from '../../web_launcher/web_launcher';
 import { LocatorHub } from '../application/locator_hub';
 import { CompassCalibrationSummary } from './compass_calibration_summary';
 import { LocatorStatusHeader } from './locator_status_header';
@@ -70,7 +70,7 @@ const tiles: { label: string; image: string; tool: LocatorTool | 'manual' }[] = 
 
 function openTool(tool: LocatorTool | 'manual', label: string, args: LocatorToolArgs): void {
   if (tool === 'manual') {
-    void new WebLauncher(settings.userGuideUrl).launchUserGuideWebPage();
+    launchUrl(settings.userGuideUrl).catch(reportUncaught);
     return;
   }
   const render = locatorToolTable[tool];
