@@ -22,6 +22,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { showMessageDialog } from '../../../common_widgets/message_dialog';
 import { goNamed, pushPage } from '../../../routing/navigator';
 import { settings } from '../../../settings/settings';
+import { reportUncaught } from '../../../platform/log';
 import type { Listenable } from '../../../utils/broadcast_stream';
 import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth/bluetooth_interface';
