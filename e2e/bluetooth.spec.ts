@@ -59,7 +59,7 @@ async function connect(page: Page, name: string) {
 }
 
 test.describe('device discovery and pairing', () => {
-  test('the scan lists both devices, strongest first, with their tiles', async ({ page }) => {
+  test('the scan lists both devices, strongest first, with their tiles @smoke', async ({ page }) => {
     await openDeviceList(page);
     await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
     await page.screenshot({ path: shotPath('bluetooth-start-scan'), animations: 'disabled' });
@@ -88,7 +88,7 @@ test.describe('device discovery and pairing', () => {
     ['QRVKP-0417', 'kipsa', 'QRV KipSa', 'KP00417'],
     ['QRV-TOLVA-3A7F', 'tolvaV3', 'Tolva V3', 'TV3-3A7F'],
   ] as const) {
-    test(`pairs with ${name}: "Pairing Complete!" with its type and ID; cancel disconnects`, async ({
+    test(`pairs with ${name}: "Pairing Complete!" with its type and ID; cancel disconnects @smoke`, async ({
       page,
     }) => {
       await scan(page);

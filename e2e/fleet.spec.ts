@@ -69,7 +69,9 @@ function gpsVarroImei(): string {
 }
 
 test.describe('fleet screen', () => {
-  test('lists all three series with the status line, drawing only the tiles on screen', async ({ page }) => {
+  test('lists all three series with the status line, drawing only the tiles on screen @smoke', async ({
+    page,
+  }) => {
     await signedInFleet(page);
     await expect(tiles(page).first()).toBeVisible();
     await page.screenshot({ path: shotPath('fleet_list'), animations: 'disabled' });

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { createAppRouter } from './routing/app_router';
 import { registerErrorHandlers, reportUncaught } from './app/error_handlers';
 import { setupFirebase } from './features/firebase/setup_firebase';
 import { selectPlatform } from './platform/select';
@@ -14,9 +15,10 @@ async function main(): Promise<void> {
   // Not awaited: the app starts while the push set-up runs on.
   setupFirebase(settings).catch(reportUncaught);
   registerErrorHandlers();
+  const router = createAppRouter(settings.platformMode === 'sim' ? testRoutes() : []);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App extraRoutes={settings.platformMode === 'sim' ? testRoutes() : []} />
+      <App router={router} />
     </StrictMode>,
   );
 }
