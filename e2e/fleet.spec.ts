@@ -257,3 +257,41 @@ test.describe('fleet screen', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 });
+
+test.describe('back and forth between the fleet and its units', () => {
+  const list = (page: Page) => page.getByTestId('windowed-list');
+  const unitScreen = (page: Page) =>
+    page.locator('[data-testid="varro-device-screen"], [data-testid="single-device-screen"]');
+
+  test('back from a unit returns to the fleet as it was, three times; back from the fleet goes home signed out @smoke', async ({
+    page,
+  }) => {
+    await signedInFleet(page);
+    await chooseSort(page, 'Sort By Name (A->Z)');
+    await list(page).evaluate((el) => (el.scrollTop = 300));
+    // Rows measured after the scroll may move it a little; the first tiles then stay put.
+    await page.waitForTimeout(300);
+    const names = await tileNames(page);
+    for (const back of ['phone', 'arrow', 'phone'] as const) {
+      const scrolled = await list(page).evaluate((el) => el.scrollTop);
+      expect(scrolled).toBeGreaterThan(100);
+      // A tap in the middle of the list: no scrolling to bring a tile into view first.
+      await list(page).click({ position: { x: 150, y: 200 } });
+      await expect(page).toHaveURL(/\/home\/my-devices\/(varro|jex|binary)-device\/\d+$/);
+      await expect(unitScreen(page)).toBeVisible();
+      if (back === 'phone') await page.goBack();
+      else await unitScreen(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+      await expect(page).toHaveURL(/\/home\/my-devices$/);
+      await expect(page.getByTestId('device-screen')).toBeVisible();
+      expect(await tileNames(page)).toEqual(names);
+      expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    }
+    // History did not grow: one more back leaves the Data Portal, signed out.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Data Portal')).toBeVisible();
+    await page.getByText('Data Portal').click();
+    await expect(page.getByLabel('User Name')).toBeVisible();
+    await expect(page.getByTestId('device-screen')).toHaveCount(0);
+  });
+});

@@ -27,7 +27,7 @@ import { ErrorMessageWidget } from '../../../common_widgets/error_message_widget
 import { LoadingView } from '../../../common_widgets/loading_view';
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
-import { goNamed } from '../../../routing/navigator';
+import { goBackTo } from '../../../routing/navigator';
 import { useSessionStore } from '../../authentication/data/user_session_repository';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { deviceRepo, useDevicesAll } from '../data/device_providers';
@@ -203,7 +203,7 @@ export function SingleDeviceTemplate<U extends Device, R extends { readonly imei
     >
       <AppBar position="static" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => goNamed('myDevices')}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => goBackTo('myDevices')}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" sx={{ flex: 1, textAlign: 'center', color: 'black' }} noWrap>

@@ -14,7 +14,7 @@ import { LoadingView } from '../../../../common_widgets/loading_view';
 import { errorText } from '../../../../platform/errors';
 import { debugPrint } from '../../../../platform/log';
 import { platform } from '../../../../platform/platform';
-import { goNamed } from '../../../../routing/navigator';
+import { goBackTo } from '../../../../routing/navigator';
 import { userSessionRepo, useSessionStore } from '../../../authentication/data/user_session_repository';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import {
@@ -162,7 +162,7 @@ export function SingleDeviceScreenNew({ imei = '' }: { imei?: string }) {
     >
       <AppBar position="static" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => goNamed('myDevices')}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => goBackTo('myDevices')}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" noWrap sx={{ flex: 1, textAlign: 'center' }} data-testid="screen-title">
