@@ -6,7 +6,6 @@ import { registerErrorHandlers, reportUncaught } from './app/error_handlers';
 import { setupFirebase } from './features/firebase/setup_firebase';
 import { selectPlatform } from './platform/select';
 import { settings } from './settings/settings';
-import { testRoutes } from './app/test_routes';
 // The session holder answers "is anybody signed in?" for the push-alert routing.
 import './features/authentication/data/user_session_repository';
 
@@ -15,7 +14,10 @@ async function main(): Promise<void> {
   // Not awaited: the app starts while the push set-up runs on.
   setupFirebase(settings).catch(reportUncaught);
   registerErrorHandlers();
-  const router = createAppRouter(settings.platformMode === 'sim' ? testRoutes() : []);
+  // The test pages exist in simulation builds only; other builds leave them out entirely.
+  const extraRoutes =
+    import.meta.env.VITE_PLATFORM === 'sim' ? (await import('./app/test_routes')).testRoutes() : [];
+  const router = createAppRouter(extraRoutes);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App router={router} />
