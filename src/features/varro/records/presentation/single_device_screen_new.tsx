@@ -166,7 +166,7 @@ export function SingleDeviceScreenNew({ imei = '' }: { imei?: string }) {
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" noWrap sx={{ flex: 1, textAlign: 'center' }} data-testid="screen-title">
-            {unit?.name ?? imei}
+            <bdi>{unit?.name ?? imei}</bdi>
           </Typography>
           {unit !== null && (
             <DeviceActionsMenu device={unit} records={records} onDone={() => void refreshDeviceData()} />
