@@ -140,6 +140,11 @@ describe('writing subscriptions', () => {
     expect(s.notifications.map((n) => n.value)).toEqual(['A', 'B']);
     expect(log.lines).toContain('SetNotifications Response = 403 : Forbidden');
 
+    await control.setFault('/alerts/set-notifications', { malformed: true });
+    await expect(service.addNotification(s, 'C')).rejects.toThrow('not valid JSON');
+    expect(s.notifications.map((n) => n.value)).toEqual(['A', 'B']);
+    await control.clearFaults();
+
     const noPush = await session('');
     await control.clearRequests();
     await expect(service.addNotification(noPush, 'C')).rejects.toThrow('push messaging');
