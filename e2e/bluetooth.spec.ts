@@ -100,9 +100,10 @@ test.describe('device discovery and pairing', () => {
       if (device === 'kipsa')
         await page.screenshot({ path: shotPath('bluetooth-pairing-complete'), animations: 'disabled' });
       if (device === 'kipsa') {
-        // No Kipsa screen exists yet: "Go" leaves the pairing page in front.
+        // No Kipsa screen exists yet: "Go" says so and leaves the pairing page in front.
         await pairing(page).getByRole('button', { name: 'Go' }).click();
         await expect(pairing(page).getByText('Pairing Complete!')).toBeVisible();
+        await expect(pairing(page).getByText('This app has no screen for the QRV KipSa yet.')).toBeVisible();
       }
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(pairing(page)).toHaveCount(0);
@@ -122,6 +123,10 @@ test.describe('device discovery and pairing', () => {
       .poll(() => identificationRequests(page, 'kipsa'), { timeout: 8000 })
       .toBeGreaterThanOrEqual(3);
     await expect(pairing(page)).toHaveAttribute('data-state', 'detectingType');
+    // After ten seconds without a valid answer the page says what the user can do.
+    await expect(pairing(page).getByText(/^No valid answer from the device yet\. Move closer/)).toBeVisible({
+      timeout: 12_000,
+    });
     await page.screenshot({ path: shotPath('bluetooth-pairing-detecting'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(pairing(page)).toHaveCount(0);
@@ -168,12 +173,26 @@ test.describe('device discovery and pairing', () => {
     expect(await identificationRequests(page, 'kipsa')).toBe(0);
   });
 
+  test('a device that drops the link after pairing is gone: "Go" is no longer offered', async ({ page }) => {
+    await scan(page);
+    await connect(page, 'QRVKP-0417');
+    await expect(pairing(page).getByRole('button', { name: 'Go' })).toBeVisible();
+    await page.evaluate(() =>
+      (
+        window as unknown as { __qrvSim: { ble: { kipsa: { dropConnection(): void } } } }
+      ).__qrvSim.ble.kipsa.dropConnection(),
+    );
+    await expect(pairing(page).getByText('QRVKP-0417 disconnected.')).toBeVisible();
+    await expect(pairing(page).getByRole('button', { name: 'Go' })).toHaveCount(0);
+  });
+
   test('a device that drops the link while being asked shows that it is gone', async ({ page }) => {
     await scan(page);
     await setFault(page, 'kipsa', 'disconnect');
     await connect(page, 'QRVKP-0417');
     await expect(pairing(page).getByText('QRVKP-0417 disconnected.')).toBeVisible({ timeout: 8000 });
     await expect(pairing(page)).toHaveAttribute('data-state', 'detectingType');
+    await expect(pairing(page).getByRole('button', { name: 'Go' })).toHaveCount(0);
     await expect(pairing(page).getByRole('progressbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(pairing(page)).toHaveCount(0);
