@@ -264,12 +264,15 @@ test.describe('back and forth between the fleet and its units', () => {
   const namesInView = (page: Page) =>
     list(page).evaluate((el) => {
       const view = el.getBoundingClientRect();
-      return [...el.querySelectorAll('[data-testid="device-tile"]')]
-        .filter((t) => {
-          const r = t.getBoundingClientRect();
-          return r.bottom > view.top && r.top < view.bottom;
-        })
-        .map((t) => t.querySelector('p')?.textContent ?? '');
+      return (
+        [...el.querySelectorAll('[data-testid="device-tile"]')]
+          .filter((t) => {
+            const r = t.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          })
+          // An empty alias shows as a blank line.
+          .map((t) => (t.querySelector('p')?.textContent ?? '').replace(/\u00a0/g, ''))
+      );
     });
   const unitScreen = (page: Page) =>
     page.locator('[data-testid="varro-device-screen"], [data-testid="single-device-screen"]');
