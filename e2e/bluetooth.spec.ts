@@ -59,7 +59,7 @@ async function connect(page: Page, name: string) {
 }
 
 test.describe('device discovery and pairing', () => {
-  test('the scan lists both devices, strongest first, with their tiles', async ({ page }) => {
+  test('the scan lists both devices, strongest first, with their tiles @smoke', async ({ page }) => {
     await openDeviceList(page);
     await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
     await page.screenshot({ path: shotPath('bluetooth-start-scan'), animations: 'disabled' });
@@ -88,7 +88,7 @@ test.describe('device discovery and pairing', () => {
     ['QRVKP-0417', 'kipsa', 'QRV KipSa', 'KP00417'],
     ['QRV-TOLVA-3A7F', 'tolvaV3', 'Tolva V3', 'TV3-3A7F'],
   ] as const) {
-    test(`pairs with ${name}: "Pairing Complete!" with its type and ID; cancel disconnects`, async ({
+    test(`pairs with ${name}: "Pairing Complete!" with its type and ID; cancel disconnects @smoke`, async ({
       page,
     }) => {
       await scan(page);
@@ -117,6 +117,10 @@ test.describe('device discovery and pairing', () => {
       .poll(() => identificationRequests(page, 'kipsa'), { timeout: 8000 })
       .toBeGreaterThanOrEqual(3);
     await expect(pairing(page)).toHaveAttribute('data-state', 'detectingType');
+    // After ten seconds without a valid answer the page says what the user can do.
+    await expect(pairing(page).getByText(/^No valid answer from the device yet\. Move closer/)).toBeVisible({
+      timeout: 12_000,
+    });
     await page.screenshot({ path: shotPath('bluetooth-pairing-detecting'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(pairing(page)).toHaveCount(0);
@@ -163,12 +167,26 @@ test.describe('device discovery and pairing', () => {
     expect(await identificationRequests(page, 'kipsa')).toBe(0);
   });
 
+  test('a device that drops the link after pairing is gone: "Go" is no longer offered', async ({ page }) => {
+    await scan(page);
+    await connect(page, 'QRVKP-0417');
+    await expect(pairing(page).getByRole('button', { name: 'Go' })).toBeVisible();
+    await page.evaluate(() =>
+      (
+        window as unknown as { __qrvSim: { ble: { kipsa: { dropConnection(): void } } } }
+      ).__qrvSim.ble.kipsa.dropConnection(),
+    );
+    await expect(pairing(page).getByText('QRVKP-0417 disconnected.')).toBeVisible();
+    await expect(pairing(page).getByRole('button', { name: 'Go' })).toHaveCount(0);
+  });
+
   test('a device that drops the link while being asked shows that it is gone', async ({ page }) => {
     await scan(page);
     await setFault(page, 'kipsa', 'disconnect');
     await connect(page, 'QRVKP-0417');
     await expect(pairing(page).getByText('QRVKP-0417 disconnected.')).toBeVisible({ timeout: 8000 });
     await expect(pairing(page)).toHaveAttribute('data-state', 'detectingType');
+    await expect(pairing(page).getByRole('button', { name: 'Go' })).toHaveCount(0);
     await expect(pairing(page).getByRole('progressbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(pairing(page)).toHaveCount(0);

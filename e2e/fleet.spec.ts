@@ -57,7 +57,9 @@ function gpsVarroImei(): string {
 }
 
 test.describe('fleet screen', () => {
-  test('lists all three series with the status line, drawing only the tiles on screen', async ({ page }) => {
+  test('lists all three series with the status line, drawing only the tiles on screen @smoke', async ({
+    page,
+  }) => {
     await signedInFleet(page);
     await expect(tiles(page).first()).toBeVisible();
     await page.screenshot({ path: shotPath('fleet_list'), animations: 'disabled' });
@@ -241,5 +243,57 @@ test.describe('fleet screen', () => {
     await page.screenshot({ path: shotPath('fleet_map'), animations: 'disabled' });
     await page.getByRole('button', { name: 'List view' }).click();
     await expect(tiles(page).first()).toBeVisible();
+  });
+});
+
+test.describe('back and forth between the fleet and its units', () => {
+  const list = (page: Page) => page.getByTestId('windowed-list');
+  /** The names of the tiles in view (the list also draws a few out of view, more or fewer). */
+  const namesInView = (page: Page) =>
+    list(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return (
+        [...el.querySelectorAll('[data-testid="device-tile"]')]
+          .filter((t) => {
+            const r = t.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          })
+          // An empty alias shows as a blank line.
+          .map((t) => (t.querySelector('p')?.textContent ?? '').replace(/\u00a0/g, ''))
+      );
+    });
+  const unitScreen = (page: Page) =>
+    page.locator('[data-testid="varro-device-screen"], [data-testid="single-device-screen"]');
+
+  test('back from a unit returns to the fleet as it was, three times; back from the fleet goes home signed out @smoke', async ({
+    page,
+  }) => {
+    await signedInFleet(page);
+    await chooseSort(page, 'Sort By Name (A->Z)');
+    await list(page).evaluate((el) => (el.scrollTop = 300));
+    // Rows measured after the scroll may move it a little; the first tiles then stay put.
+    await page.waitForTimeout(300);
+    for (const back of ['phone', 'arrow', 'phone'] as const) {
+      expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      // A tap in the middle of the list: no scrolling to bring a tile into view first.
+      await list(page).click({ position: { x: 150, y: 200 } });
+      await expect(page).toHaveURL(/\/home\/my-devices\/(varro|jex|binary)-device\/\d+$/);
+      await expect(unitScreen(page)).toBeVisible();
+      if (back === 'phone') await page.goBack();
+      else await unitScreen(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+      await expect(page).toHaveURL(/\/home\/my-devices$/);
+      await expect(page.getByTestId('device-screen')).toBeVisible();
+      // The list keeps its sort and is not back at the top.
+      expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      const inView = await namesInView(page);
+      expect(inView).toEqual([...inView].sort());
+    }
+    // History did not grow: one more back leaves the Data Portal, signed out.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Data Portal')).toBeVisible();
+    await page.getByText('Data Portal').click();
+    await expect(page.getByLabel('User Name')).toBeVisible();
+    await expect(page.getByTestId('device-screen')).toHaveCount(0);
   });
 });

@@ -12,14 +12,18 @@ test.describe('start-up and home', () => {
     await page.screenshot({ path: shotPath('home'), animations: 'disabled' });
   });
 
-  for (const [tile, path] of [
-    ['Data Portal', '/home/login'],
-    ['Connect Device', '/home/bluetooth-device-list'],
+  for (const [tile, path, shown] of [
+    ['Data Portal', '/home/login', 'Login'],
+    ['Connect Device', '/home/bluetooth-device-list', 'Available Devices'],
   ]) {
-    test(`the ${tile} tile goes to ${path}`, async ({ page }) => {
+    test(`the ${tile} tile goes to ${path} and its screen replaces the home screen @smoke`, async ({
+      page,
+    }) => {
       await openHome(page);
       await page.getByText(tile).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+      await expect(page.getByText('Data Portal')).toBeHidden();
     });
   }
 

@@ -14,7 +14,9 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 test.describe('sign-in', () => {
-  test('the demo account signs in, sees the welcome splash, then the device screen', async ({ page }) => {
+  test('the demo account signs in, sees the welcome splash, then the device screen @smoke', async ({
+    page,
+  }) => {
     await openLogin(page);
     await page.screenshot({ path: shotPath('login'), animations: 'disabled' });
     await signIn(page, DEMO.email, DEMO.password);

@@ -45,7 +45,14 @@ check('lint', 'npx eslint . --max-warnings=0');
 vitestPass('unit tests (TZ=UTC)', 'UTC', true);
 // The same suite in a zone with an offset and daylight saving: failures count, passes were counted once.
 vitestPass('unit tests (TZ=America/Chicago)', 'America/Chicago', false);
-check('production build', 'npx vite build');
+// The build a plain `npm run build` makes: for the browser, with nothing of the simulator in it.
+const webBuilt = run('production build', 'npx vite build', { VITE_PLATFORM: '' });
+if (webBuilt) passed++;
+else {
+  failed++;
+  failures.push('production build');
+}
+if (webBuilt) check('production build holds no simulation code', 'node scripts/check_web_build.mjs dist');
 // The web part of the Android shell, with the native adapters (the APK itself needs the Android SDK).
 check('native build', 'npm run -s build:native');
 const simBuilt = run('simulation build for browser tests', 'npm run -s build:sim');

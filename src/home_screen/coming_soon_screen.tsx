@@ -1,6 +1,6 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
-import { goNamed } from '../routing/navigator';
+import { goBackTo } from '../routing/navigator';
 
 export function ComingSoonScreen() {
   return (
@@ -14,7 +14,7 @@ export function ComingSoonScreen() {
       }}
     >
       <Typography sx={{ fontSize: 25 }}>Feature Coming Soon!!!</Typography>
-      <IconButton aria-label="Home" onClick={() => goNamed('home')}>
+      <IconButton aria-label="Home" onClick={() => goBackTo('home')}>
         <HomeIcon sx={{ fontSize: 50 }} />
       </IconButton>
     </Box>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from './log_test_support';
-import { wmmDeclination } from './declination_wmm';
+import { createWmmDeclination, wmmDeclination } from './declination_wmm';
 import { lazyDeclinationModel, wmmDeclinationModel } from './declination_model';
 
 const log = captureDebugLog();
@@ -18,8 +18,23 @@ describe('wmmDeclination', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('after the model ends, gives its value at its last date, saying so once', () => {
+    const declination = createWmmDeclination();
+    const atEnd = declination(64.15, -21.94, new Date('2029-11-12T23:00:00Z'));
+    expect(log.lines).toEqual([]);
+    for (const day of ['2031-01-01', '2035-06-01']) {
+      const value = declination(64.15, -21.94, new Date(`${day}T00:00:00Z`));
+      expect(value).not.toBe(0);
+      expect(value).toBeCloseTo(atEnd, 2);
+    }
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(
+      /^Magnetic declination: WMM-2025 ends 2029-11-13T\S+; its values at that date are used$/,
+    );
+  });
+
   it.each([
-    ['a date after the model', 44.9, -93.2, new Date('2031-01-01T00:00:00Z')],
+    ['a date before every model', 44.9, -93.2, new Date('1800-01-01T00:00:00Z')],
     ['a latitude that is not a number', Number.NaN, -93.2, new Date('2026-01-01T00:00:00Z')],
     ['a latitude beyond the pole', 91, 0, new Date('2026-01-01T00:00:00Z')],
   ])('gives 0 with one debug line for %s', (_name, lat, lon, date) => {

@@ -33,3 +33,16 @@ describe('choosing the adapters at start-up', () => {
     expect(platform().files.downloadDirectory).toBe('Download');
   });
 });
+
+describe('the platform a build asks for', () => {
+  it.each([
+    [undefined, 'web'],
+    ['', 'web'],
+    ['web', 'web'],
+    ['sim', 'sim'],
+    ['native', 'native'],
+    ['something else', 'web'],
+  ])('VITE_PLATFORM=%s reads as %s', (value, mode) => {
+    expect(readSettings({ VITE_PLATFORM: value }).platformMode).toBe(mode);
+  });
+});

@@ -54,7 +54,10 @@ export function buildRoutes(extraRoutes: RouteObject[] = []): RouteObject[] {
   ];
 }
 
-export function createAppRouter(extraRoutes: RouteObject[] = []) {
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** Makes the app's router and hands it to the navigator; call once, at start-up, outside render. */
+export function createAppRouter(extraRoutes: RouteObject[] = []): AppRouter {
   const router = createBrowserRouter(buildRoutes(extraRoutes));
   attachRouter(router);
   return router;

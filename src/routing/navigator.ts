@@ -2,15 +2,20 @@
  * The one owner of navigation: named routes (through the router), plain pages pushed above the
  * routed page, and dialogs above everything.
  *
- * - `goNamed` closes every pushed page (running its dispose) and shows the named route, whose
- *   ancestors stay mounted beneath it.
+ * - `goNamed` closes every pushed page (running its dispose, and taking their history entries
+ *   back) and shows the named route, whose ancestors stay mounted beneath it. History mirrors that
+ *   chain: a route's parent is the entry beneath it, so the phone's back action from a unit lands on
+ *   the fleet that opened it, not on whatever came before.
+ * - `goBackTo` is the on-screen back arrow: the same as the phone's back action when the entry
+ *   beneath is the route named, else that route in place of this one (history does not grow).
+ * - `onRouteLeft` runs a callback when the location leaves a route and everything below it.
  * - `pushPage` shows a page above the routed one and resolves with the result it is closed with.
  *   Each pushed page writes a history entry, so the browser's or phone's back action closes it.
  * - `showDialog` opens a dialog above every page.
  */
 import type { ReactNode } from 'react';
 import { create } from 'zustand';
-import { routeLocation, type RouteName, type RouteParams } from './routes';
+import { routeLocation, routeTable, type RouteName, type RouteParams } from './routes';
 
 export interface PageHandle<T> {
   /** Closes this page with a result. */
@@ -32,25 +37,101 @@ interface NavigatorState {
 
 export const useNavigatorStore = create<NavigatorState>(() => ({ pages: [], dialogs: [] }));
 
+/** What a history entry written by the navigator remembers: the location beneath it. */
+interface EntryState {
+  from?: string;
+}
+
+interface RouterLocation {
+  pathname: string;
+  state?: unknown;
+}
+
 interface RouterLike {
-  navigate(to: string, opts?: { replace?: boolean }): unknown;
+  navigate(to: string, opts?: { replace?: boolean; state?: EntryState }): unknown;
+  state?: { location: RouterLocation };
+  subscribe?(listener: (state: { location: RouterLocation }) => void): unknown;
 }
 
 let router: RouterLike | null = null;
 let nextId = 1;
 let popstateInstalled = false;
+/** A route to show once the history entries of closed pages have been taken back. */
+let afterPop: (() => void) | null = null;
+let lastPath: string | undefined;
+const leaveListeners: { prefix: string; run: () => void }[] = [];
+
+const isUnder = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
 
 /** Connects the navigator to the app's router (once, when the routed app is created). */
 export function attachRouter(r: RouterLike): void {
   router = r;
+  lastPath = r.state?.location.pathname;
+  r.subscribe?.(({ location }) => {
+    const before = lastPath;
+    lastPath = location.pathname;
+    if (before === undefined) return;
+    for (const l of leaveListeners)
+      if (isUnder(before, l.prefix) && !isUnder(location.pathname, l.prefix)) l.run();
+  });
   if (!popstateInstalled && typeof window !== 'undefined') {
     popstateInstalled = true;
     window.addEventListener('popstate', () => {
+      if (afterPop) {
+        const go = afterPop;
+        afterPop = null;
+        // The router handles the same event first; the route follows once it has.
+        setTimeout(go, 0);
+        return;
+      }
       const { pages } = useNavigatorStore.getState();
       const top = pages[pages.length - 1];
       if (top) removePage(top.id);
     });
   }
+}
+
+/** Runs `run` each time the location leaves the route `name` and the routes below it. */
+export function onRouteLeft(name: RouteName, run: () => void): () => void {
+  const entry = { prefix: routeLocation(name), run };
+  leaveListeners.push(entry);
+  return () => {
+    const i = leaveListeners.indexOf(entry);
+    if (i >= 0) leaveListeners.splice(i, 1);
+  };
+}
+
+function currentLocation(): RouterLocation | undefined {
+  return router?.state?.location;
+}
+
+function fromOf(location: RouterLocation | undefined): string | undefined {
+  const state = location?.state as EntryState | null | undefined;
+  return typeof state?.from === 'string' ? state.from : undefined;
+}
+
+/** Shows a route, writing history so that its parent route is the entry beneath it. */
+function routeTo(name: RouteName, params?: RouteParams): unknown {
+  const r = router;
+  if (!r) return undefined;
+  const target = routeLocation(name, params);
+  const current = currentLocation();
+  if (!current) return r.navigate(target);
+  const path = current.pathname;
+  if (path === target) return r.navigate(target, { replace: true, state: { from: fromOf(current) } });
+  const parent = routeTable[name].parent as RouteName | null;
+  if (parent) {
+    const parentPath = routeLocation(parent);
+    if (!isUnder(path, parentPath)) {
+      // Opened from elsewhere (a tapped alert, say): the parent goes beneath it first.
+      return Promise.resolve(routeTo(parent)).then(() => r.navigate(target, { state: { from: parentPath } }));
+    }
+    // A sibling (or one of its pages) gives its place to this route, above the same entry.
+    if (path !== parentPath) return r.navigate(target, { replace: true, state: { from: fromOf(current) } });
+  }
+  // Up to an ancestor without going back: this entry becomes it, so history does not grow.
+  if (isUnder(path, target)) return r.navigate(target, { replace: true });
+  return r.navigate(target, { state: { from: path } });
 }
 
 function removePage(id: number): void {
@@ -73,9 +154,29 @@ function closeAllPages(): void {
 
 /** Goes to a named route: the page stack is replaced by the route and its ancestors. */
 export function goNamed(name: RouteName, params?: RouteParams): void {
-  const hadPages = useNavigatorStore.getState().pages.length > 0;
+  const pageCount = useNavigatorStore.getState().pages.length;
   closeAllPages();
-  router?.navigate(routeLocation(name, params), { replace: hadPages });
+  if (pageCount > 0 && typeof window !== 'undefined') {
+    // The closed pages' history entries go first, so the back action never re-opens them.
+    afterPop = () => void routeTo(name, params);
+    window.history.go(-pageCount);
+    return;
+  }
+  void routeTo(name, params);
+}
+
+/**
+ * The on-screen back arrow towards `name`: the phone's back action when the entry beneath is that
+ * route, else that route in place of this one.
+ */
+export function goBackTo(name: RouteName): void {
+  const target = routeLocation(name);
+  const { pages } = useNavigatorStore.getState();
+  if (pages.length === 0 && typeof window !== 'undefined' && fromOf(currentLocation()) === target) {
+    window.history.back();
+    return;
+  }
+  goNamed(name);
 }
 
 /** Pushes a plain page above the routed pages. Resolves with the page's result when it closes. */

@@ -43,9 +43,10 @@ function num(env: Env, key: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** Without a setting the app is built for the browser; simulation builds ask for it by name. */
 function mode(env: Env): PlatformMode {
   const v = env.VITE_PLATFORM;
-  return v === 'web' || v === 'native' ? v : 'sim';
+  return v === 'sim' || v === 'native' ? v : 'web';
 }
 
 export const DEV_CLOUD_URL = 'http://127.0.0.1:8790';

@@ -158,6 +158,20 @@ describe('BluetoothInterface start-up', () => {
     expect(kipsa.isConnected).toBe(false);
   });
 
+  it.each([
+    ['while waiting to ask for the MTU', 500],
+    ['just as the MTU is asked for', 1000],
+  ])('ends with false and "disconnected" when the device drops the link %s', async (_label, atMs) => {
+    const { link, kipsa, run } = setUp({ autoMtu: null });
+    const ok = link.init();
+    await run(100 + atMs - 1); // connected after 100 ms, then the wait before the MTU request
+    kipsa.dropConnection();
+    await run(2_000);
+    expect(await ok).toBe(false);
+    expect(link.failure?.kind).toBe('disconnected');
+    expect(link.failure?.message).toMatch(/disconnected while starting up/);
+  });
+
   it('goes on with the MTU in force where the platform cannot request one (the browser)', async () => {
     const clock = new ManualClock(0);
     const bluetooth = new StubBluetooth(clock, [

@@ -141,6 +141,8 @@ export class BluetoothInterface {
   private readonly connectAbort = new AbortController();
   private started = false;
   private shutDown = false;
+  /** The device dropped the link (out of range, switched off) at some point since it was made. */
+  private dropped = false;
 
   constructor(
     device: BlePeripheral,
@@ -184,10 +186,13 @@ export class BluetoothInterface {
       void conn.disconnect().catch(() => {});
       return this.closed();
     }
-    this.stateUnsub = conn.onState((s) => this.deviceStateSub.deliver(s));
+    this.stateUnsub = conn.onState((s) => {
+      if (s === 'disconnected') this.dropped = true;
+      this.deviceStateSub.deliver(s);
+    });
 
     const services = await conn.services();
-    if (this.shutDown) return this.closed();
+    if (this.shutDown || this.dropped) return this.closed();
     for (const s of services) debugPrint(`Service ${s.uuid}: [${uuidBytesOrEmpty(s.uuid).join(', ')}]`);
     this.tx = findLinkCharacteristic(services, WRITE_CHARACTERISTIC_BYTE);
     if (!this.tx) {
@@ -210,7 +215,7 @@ export class BluetoothInterface {
 
     // Notifications must be on before the link reports that it can receive.
     const rxUnsub = await conn.subscribe(this.rx.service, this.rx.uuid, (value) => this.receive(value));
-    if (this.shutDown) {
+    if (this.shutDown || this.dropped) {
       rxUnsub();
       return this.closed();
     }
@@ -222,7 +227,7 @@ export class BluetoothInterface {
     });
 
     await this.delay(mtuRequestDelayMs);
-    if (this.shutDown) return this.closed();
+    if (this.shutDown || this.dropped) return this.closed();
     try {
       debugPrint(`>>>>> MTU Request Result = ${await conn.requestMtu(requestedMtu)}`);
     } catch (error) {
@@ -230,14 +235,19 @@ export class BluetoothInterface {
       debugPrint(`>>>>> MTU Request failed: ${errorText(error)}`);
     }
 
-    if (this.shutDown) return this.closed();
+    // A device that dropped the link while the MTU was asked for has not started.
+    if (this.shutDown || this.dropped) return this.closed();
     debugPrint(`RX properties: ${this.rx.properties.join(', ')}`);
     debugPrint(`TX properties: ${this.tx.properties.join(', ')}`);
     return true;
   }
 
-  /** Start-up stopped because the link was shut down meanwhile. */
+  /** Start-up stopped because the link was shut down, or dropped by the device, meanwhile. */
   private closed(): false {
+    if (this.dropped && !this.shutDown)
+      return this.fail(
+        new PlatformError('disconnected', `${this.deviceName(true)} disconnected while starting up.`),
+      );
     return this.fail(new PlatformError('disconnected', 'The connection was closed.'));
   }
 

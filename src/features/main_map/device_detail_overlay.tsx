@@ -28,7 +28,7 @@ function _getTitle(device: Device) {
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ ...black, fontWeight: 'bold', fontSize: 18 }}>
-          {device.name}
+          <bdi>{device.name}</bdi>
         </Typography>
         <Typography noWrap sx={{ ...black, fontSize: 14, userSelect: 'text' }}>
           IMEI: {device.imei}

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { captureDebugLog } from '../../platform/log_test_support';
 import { describe, expect, it } from 'vitest';
 import type { QrvDeviceIdentifier } from './qrv_device_identifier';
-import { RxBuffer } from './rx_buffer';
+import { RX_BUFFER_LIMIT, RxBuffer } from './rx_buffer';
 import { Ubx } from './ubx';
 
 const log = captureDebugLog();
@@ -40,6 +40,22 @@ function rig() {
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('RxBuffer', () => {
+  it('caps a line that never ends, says so once, and still reads the lines after it', async () => {
+    const { rx, frames, feed } = rig();
+    const chunk = 'x'.repeat(10_000);
+    for (let i = 0; i < 20; i++) feed(chunk);
+    expect(rx.buffer.length).toBe(RX_BUFFER_LIMIT);
+    expect(log.lines.filter((l) => l.startsWith('Receive buffer over'))).toHaveLength(1);
+    const out = feed(`\r\n${REQUEST}\r\n`);
+    // The runaway line comes out as what was kept of it; the frame behind it is read.
+    expect(out).toHaveLength(1);
+    expect(out[0]).toMatch(/^x+$/);
+    expect(out[0]!.length).toBeLessThanOrEqual(RX_BUFFER_LIMIT);
+    await settle();
+    expect(frames).toEqual([request]);
+    expect(rx.buffer).toBe('');
+  });
+
   it.each([
     ['upper-case digits', `${REQUEST}\r\n`],
     ['lower-case digits', `${REQUEST.toLowerCase()}\r\n`],

@@ -16,6 +16,9 @@ export interface RxBufferOptions {
   controller?: BroadcastStream<Ubx>;
 }
 
+/** The most unconsumed text the buffer holds: a line that never ends loses its oldest part. */
+export const RX_BUFFER_LIMIT = 64 * 1024;
+
 /**
  * The receive buffer of one connection. The device answers in text lines ended by CR LF; a line
  * that holds "B562" carries one UBX frame in hexadecimal from there on. `parse` consumes every
@@ -31,6 +34,8 @@ export class RxBuffer {
   private text = '';
   /** Where the search for the next line end resumes: the text before it holds none. */
   private searchFrom = 0;
+  /** The current runaway line was said in the log already. */
+  private overflowSaid = false;
 
   constructor(options: RxBufferOptions) {
     this.identifierCallback = options.identifierCallback;
@@ -50,6 +55,14 @@ export class RxBuffer {
 
   add(text: string): void {
     this.text += text;
+    const excess = this.text.length - RX_BUFFER_LIMIT;
+    if (excess <= 0) return;
+    this.text = this.text.slice(excess);
+    this.searchFrom = Math.max(0, this.searchFrom - excess);
+    if (!this.overflowSaid) {
+      this.overflowSaid = true;
+      debugPrint(`Receive buffer over ${RX_BUFFER_LIMIT} characters without a line end: the oldest dropped`);
+    }
   }
 
   /**
@@ -67,6 +80,7 @@ export class RxBuffer {
       // The line leaves the buffer before it is handled, so a callback sees only what follows.
       this.text = this.text.slice(end + this.delimiter.length);
       from = 0;
+      this.overflowSaid = false;
       if (line.length > 0) this.handleLine(line, out);
     }
     // A CR at the very end may still meet its LF in the next notification.

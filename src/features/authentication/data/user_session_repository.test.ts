@@ -90,6 +90,8 @@ describe('sign-in', () => {
 
   it.each([
     ['an outage', { status: 503 }, CloudOutageError],
+    ['a time-out', { status: 408 }, CloudOutageError],
+    ['a rate limit', { status: 429 }, CloudOutageError],
     ['a body that is not JSON', { malformed: true }, CloudFormatError],
     ['a dropped connection', { drop: true }, CloudTransportError],
   ])('rejects on %s instead of calling it a refusal', async (_label, fault, kind) => {

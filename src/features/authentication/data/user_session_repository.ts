@@ -65,7 +65,9 @@ export class UserSessionRepository {
     } finally {
       client.close();
     }
-    if (answer.status >= 500) throw new CloudOutageError(answer);
+    // A time-out or a rate limit says nothing about the password, no more than an outage does.
+    if (answer.status >= 500 || answer.status === 408 || answer.status === 429)
+      throw new CloudOutageError(answer);
     if (answer.status !== 200) {
       debugPrint('Bad Request');
       return false;

@@ -5,10 +5,9 @@ import { lightBlue } from '@mui/material/colors';
 import { errorText } from '../../../platform/errors';
 import { debugPrint, reportUncaught } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
-import { replacePage } from '../../../routing/navigator';
+import { goNamed } from '../../../routing/navigator';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../../../app_theme/app_theme';
 import { startInitialDataLoad } from '../../device/application/initial_data_load';
-import { DeviceScreen } from '../../device/presentation/device_screen';
 import { userSessionRepo, type UserSessionRepository } from '../data/user_session_repository';
 import type { LoginCredentials, UserSession } from '../domain/user_session';
 import { PASSWORD_KEY, USERNAME_KEY } from './login_screen';
@@ -25,7 +24,8 @@ function WelcomeSplash({ session }: { session: UserSession }) {
   useEffect(() => startInitialDataLoad(session), [session]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
-    const timer = setTimeout(() => void replacePage(() => <DeviceScreen />), SPLASH_FADE_MS + SPLASH_HOLD_MS);
+    // The fleet takes the place of the login: the phone's back action from it goes home.
+    const timer = setTimeout(() => goNamed('myDevices'), SPLASH_FADE_MS + SPLASH_HOLD_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);

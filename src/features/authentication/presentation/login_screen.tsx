@@ -19,7 +19,7 @@ import { errorText, PlatformError } from '../../../platform/errors';
 import type { BiometricKind } from '../../../platform/biometrics';
 import { debugPrint, reportUncaught } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
-import { goNamed, pushPage, showDialog } from '../../../routing/navigator';
+import { goBackTo, pushPage, showDialog } from '../../../routing/navigator';
 import { LoginCredentials } from '../domain/user_session';
 import { LoginResultScreen } from './login_result_screen';
 
@@ -220,7 +220,7 @@ export function LoginScreen() {
       </Box>
       <IconButton
         aria-label="Home"
-        onClick={() => goNamed('home')}
+        onClick={() => goBackTo('home')}
         sx={{ position: 'absolute', top: 8, right: 8, bgcolor: 'transparent' }}
       >
         <HomeIcon sx={{ color: '#000' }} />

@@ -5,6 +5,7 @@ import { BinaryInstruction } from '../domain/binary_instruction';
 import { BinaryModemConfig } from '../domain/binary_modem_config';
 import {
   binaryConnection,
+  binaryConnectionJson,
   binaryFix,
   binaryRecords,
   binaryUnit,
@@ -95,6 +96,13 @@ describe('the configuration rows', () => {
   });
 });
 
+/** The UTC clock of a time the cloud sent without a zone (the phone's local time), as the tiles write it. */
+function utcClockOf(localText: string): string {
+  const d = new Date(localText);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} UTC`;
+}
+
 describe('the summaries', () => {
   it('count the fetched records and take times from the unit', () => {
     const records = binaryRecords(
@@ -110,6 +118,21 @@ describe('the summaries', () => {
       ['Total Records:', '1'],
       ['Most Recent:', '3/5/2024 11:00:00 UTC'],
       ['Location:', '45.1235, -71.5000'],
+    ]);
+  });
+
+  it('write " UTC" only after converting a time sent without a zone to UTC', () => {
+    const unit = binaryUnit({
+      latest_connection: binaryConnectionJson('2024-03-05T12:00:00'),
+      valid_gps: { fix_at: '2024-03-05T11:00:00', lat: 45.1, lng: -71.5 },
+    });
+    expect(binaryConnectionPairs(unit, binaryRecords())[1]).toEqual([
+      'Most Recent:',
+      utcClockOf('2024-03-05T12:00:00'),
+    ]);
+    expect(binaryGpsPairs(unit, binaryRecords())[1]).toEqual([
+      'Most Recent:',
+      utcClockOf('2024-03-05T11:00:00'),
     ]);
   });
 

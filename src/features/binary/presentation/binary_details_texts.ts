@@ -1,6 +1,6 @@
 /** The texts of a Binary unit's details page, apart from the views that show them. */
 import { amber, lightBlue, orange, red } from '@mui/material/colors';
-import { formatDateTime } from '../../../utils/format';
+import { formatDateTimeUtc } from '../../../utils/format';
 import {
   instructionSubtitle,
   instructionTitle,
@@ -94,7 +94,7 @@ export const flipBit = (bits: number, bit: number) => bits ^ bit;
 export function binaryConnectionPairs(unit: BinaryDevice, records: BinaryRecords): TextPair[] {
   return [
     ['Successful:', String(records.connections.length)],
-    ['Most Recent:', `${formatDateTime(unit.lastConnectionTime)} UTC`],
+    ['Most Recent:', formatDateTimeUtc(unit.lastConnectionTime)],
   ];
 }
 
@@ -103,7 +103,7 @@ export function binaryGpsPairs(unit: BinaryDevice, records: BinaryRecords): Text
   const fix = unit.validGps;
   return [
     ['Total Records:', String(records.gps.length)],
-    ['Most Recent:', `${formatDateTime(fix.fixAt)} UTC`],
+    ['Most Recent:', formatDateTimeUtc(fix.fixAt)],
     ['Location:', `${fix.lat.toFixed(4)}, ${fix.lng.toFixed(4)}`],
   ];
 }

@@ -11,7 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { LoadingView } from '../../../common_widgets/loading_view';
 import { debugPrint } from '../../../platform/log';
-import { goNamed } from '../../../routing/navigator';
+import { goBackTo } from '../../../routing/navigator';
 import { getDeviceType } from '../qrv_bluetooth_device_type';
 import { BluetoothScanner } from '../scan_results';
 import { BluetoothDeviceListTileBuilder } from './bluetooth_device_list_tiles';
@@ -110,7 +110,7 @@ export function BluetoothDeviceListScreen() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => goNamed('home')}>
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => goBackTo('home')}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" sx={{ flex: 1 }}>

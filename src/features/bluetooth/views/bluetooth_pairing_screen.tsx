@@ -4,7 +4,7 @@
  * the page in any way (the cancel button, the back action, going to a route by name) ends the
  * identification poll and disconnects the device.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Fab, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -25,11 +25,30 @@ export function openPairingScreen(device: BlePeripheral): Promise<void> {
   ).then(() => undefined);
 }
 
-/** Opens the screen of an identified device, when this app has one for its type. */
-function openDeviceScreen(type: DeviceType, session: PairingSession): void {
+/** How long the identification may go unanswered before the page says what the user can do. */
+export const SLOW_ANSWER_MS = 10_000;
+
+/** A line that shows once the device has given no valid answer for a while. */
+function SlowAnswerNotice() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_ANSWER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!slow) return null;
+  return (
+    <Typography role="status" sx={{ mt: 3, color: grey[700], maxWidth: 420 }}>
+      No valid answer from the device yet. Move closer to it, or switch it off and on again.
+    </Typography>
+  );
+}
+
+/** Opens the screen of an identified device; false when this app has none for its type. */
+function openDeviceScreen(type: DeviceType, session: PairingSession): boolean {
   const render = deviceScreenTable[type];
   const link = session.bluetoothInterface;
-  if (!render || !link) return;
+  if (!render) return false;
+  if (!link) return true;
   void pushPage(() =>
     render({
       bluetoothInterface: link,
@@ -37,6 +56,7 @@ function openDeviceScreen(type: DeviceType, session: PairingSession): void {
       deviceId: session.state.identifier.deviceId,
     }),
   );
+  return true;
 }
 
 export interface BluetoothPairingScreenProps {
@@ -54,6 +74,7 @@ export function BluetoothPairingScreen({ device, session, handle }: BluetoothPai
 
   const { state, identifier, connection, failure } = snapshot;
   const gone = connection === 'disconnected' && state !== 'error';
+  const [noScreen, setNoScreen] = useState(false);
   return (
     <Box
       sx={{
@@ -84,6 +105,7 @@ export function BluetoothPairingScreen({ device, session, handle }: BluetoothPai
         <>
           <Typography sx={{ fontSize: 22 }}>Detecting Device Type</Typography>
           {!gone && <JumpingText />}
+          {!gone && <SlowAnswerNotice />}
         </>
       )}
       {state === 'complete' && (
@@ -92,22 +114,30 @@ export function BluetoothPairingScreen({ device, session, handle }: BluetoothPai
           <CheckCircleIcon sx={{ color: green[500], fontSize: 120, my: 2 }} />
           <Typography sx={{ fontSize: 18 }}>{`Device Type: ${identifier.displayName}`}</Typography>
           <Typography sx={{ fontSize: 18, mb: 4 }}>{`Device ID: ${identifier.deviceId}`}</Typography>
-          <Button
-            variant="contained"
-            onClick={() => openDeviceScreen(identifier.deviceType, session)}
-            sx={{
-              bgcolor: green[500],
-              color: '#fff',
-              fontWeight: 'bold',
-              borderRadius: '20px',
-              px: 6,
-              textTransform: 'none',
-              fontSize: 18,
-              '&:hover': { bgcolor: green[700] },
-            }}
-          >
-            Go
-          </Button>
+          {/* A device that has gone has no screen to open. */}
+          {!gone && (
+            <Button
+              variant="contained"
+              onClick={() => setNoScreen(!openDeviceScreen(identifier.deviceType, session))}
+              sx={{
+                bgcolor: green[500],
+                color: '#fff',
+                fontWeight: 'bold',
+                borderRadius: '20px',
+                px: 6,
+                textTransform: 'none',
+                fontSize: 18,
+                '&:hover': { bgcolor: green[700] },
+              }}
+            >
+              Go
+            </Button>
+          )}
+          {noScreen && !gone && (
+            <Typography role="status" sx={{ mt: 3, color: grey[700], maxWidth: 420 }}>
+              {`This app has no screen for the ${identifier.displayName} yet.`}
+            </Typography>
+          )}
         </>
       )}
       {state === 'error' && (

@@ -14,7 +14,7 @@ import { TextSearchField } from '../../../common_widgets/text_search_field';
 import type { WindowedListHandle } from '../../../common_widgets/windowed_list';
 import { errorText } from '../../../platform/errors';
 import { debugPrint, reportUncaught } from '../../../platform/log';
-import { goNamed } from '../../../routing/navigator';
+import { goBackTo, onRouteLeft } from '../../../routing/navigator';
 import { userSessionRepo } from '../../authentication/data/user_session_repository';
 import { projectRepository } from '../../projects/data/project_repository';
 import type { Project } from '../../projects/domain/project';
@@ -40,6 +40,9 @@ import { useResumeReload } from './use_resume_reload';
 const DeviceMapBuilder = lazy(() =>
   import('../../main_map/device_map_builder').then((m) => ({ default: m.DeviceMapBuilder })),
 );
+
+// Leaving the fleet, by its back arrow or by the phone's back action, signs the user out.
+onRouteLeft('myDevices', () => userSessionRepo.logout());
 
 const SIGNED_OUT = 'You are signed out. Sign in again to see your devices.';
 
@@ -199,7 +202,7 @@ export function DeviceScreen() {
             edge="start"
             onClick={() => {
               userSessionRepo.logout();
-              goNamed('home');
+              goBackTo('home');
             }}
           >
             <ArrowBackIcon />

@@ -81,8 +81,11 @@ export function DeviceTileTitle({
     <div className={css.title}>
       {icon}
       <div className={css.titleText}>
-        {/* An empty alias is a name too; the line keeps its height. */}
-        <p className={css.name}>{name || '\u00a0'}</p>
+        {/* An empty alias is a name too; the line keeps its height. The cloud's text is isolated:
+            direction controls in it cannot reorder the lines around it. */}
+        <p className={css.name}>
+          <bdi>{name || '\u00a0'}</bdi>
+        </p>
         <p
           className={css.imei}
           onClick={(e) => {

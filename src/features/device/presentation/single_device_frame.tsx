@@ -18,7 +18,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ErrorMessageWidget } from '../../../common_widgets/error_message_widget';
 import { LoadingView } from '../../../common_widgets/loading_view';
-import { goNamed } from '../../../routing/navigator';
+import { goBackTo } from '../../../routing/navigator';
 
 /** What the body shows: a state of the load, or the picked view. */
 export type FrameBody =
@@ -116,11 +116,11 @@ export function SingleDeviceFrame({
     >
       <AppBar position="static" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => goNamed('myDevices')}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => goBackTo('myDevices')}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" noWrap sx={{ flex: 1, textAlign: 'center' }} data-testid="screen-title">
-            {title}
+            <bdi>{title}</bdi>
           </Typography>
           {actions}
           <IconButton edge="end" color="inherit" aria-label="Refresh" onClick={onRefresh}>

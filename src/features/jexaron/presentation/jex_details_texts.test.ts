@@ -110,6 +110,13 @@ describe('the instruction history', () => {
   });
 });
 
+/** The UTC clock of a time the cloud sent without a zone (the phone's local time), as the tiles write it. */
+function utcClockOf(localText: string): string {
+  const d = new Date(localText);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} UTC`;
+}
+
 describe('the summaries', () => {
   it('count gateway records and fixes and take times from the unit', () => {
     const records = jexRecords([jexFix('2024-03-01T00:00:00Z')], [], [jexGateway('2024-03-01T00:00:00Z')]);
@@ -123,5 +130,18 @@ describe('the summaries', () => {
       ['Most Recent:', '3/5/2024 11:00:00 UTC'],
       ['Location:', '51.2500, 4.5000'],
     ]);
+  });
+
+  it('write " UTC" only after converting a time sent without a zone to UTC', () => {
+    const unit = jexUnit({
+      recent_transmissions: {
+        valid_gps: [{ time_at_fix: '2024-03-05T11:00:00', latitude: 51.25, longitude: 4.5 }],
+        sensor: [],
+        gateway: [{ connect_at: '2024-03-05T12:00:00', data: { data: { cellular: { rsrp: -97 } } } }],
+      },
+    });
+    const records = jexRecords([], [], []);
+    expect(jexConnectionPairs(unit, records)[1]).toEqual(['Most Recent:', utcClockOf('2024-03-05T12:00:00')]);
+    expect(jexGpsPairs(unit, records)[1]).toEqual(['Most Recent:', utcClockOf('2024-03-05T11:00:00')]);
   });
 });

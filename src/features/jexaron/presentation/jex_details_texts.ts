@@ -1,5 +1,5 @@
 /** The texts of a Jexaron unit's details page, apart from the views that show them. */
-import { formatDateTime } from '../../../utils/format';
+import { formatDateTime, formatDateTimeUtc } from '../../../utils/format';
 import {
   instructionSubtitle,
   instructionTitle,
@@ -91,7 +91,7 @@ export function jexInstructionTiles(
 export function jexConnectionPairs(unit: JexDevice, records: JexRecords): TextPair[] {
   return [
     ['Successful:', String(records.gateway.length)],
-    ['Most Recent:', `${formatDateTime(unit.lastConnectionTime)} UTC`],
+    ['Most Recent:', formatDateTimeUtc(unit.lastConnectionTime)],
   ];
 }
 
@@ -100,7 +100,7 @@ export function jexGpsPairs(unit: JexDevice, records: JexRecords): TextPair[] {
   const fix = unit.latestGps;
   return [
     ['Total Records:', String(records.gps.length)],
-    ['Most Recent:', `${formatDateTime(fix.timeAtFix)} UTC`],
+    ['Most Recent:', formatDateTimeUtc(fix.timeAtFix)],
     ['Location:', `${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`],
   ];
 }

@@ -132,6 +132,11 @@ describe('writing subscriptions', () => {
     expect(s.notifications.map((n) => n.value)).toEqual(['A', 'B']);
     expect(log.lines).toContain('SetNotifications Response = 403 : Forbidden');
 
+    await dev.control.setFault('/alerts/set-notifications', { malformed: true });
+    await expect(service.addNotification(s, 'C')).rejects.toThrow('not valid JSON');
+    expect(s.notifications.map((n) => n.value)).toEqual(['A', 'B']);
+    await dev.control.clearFaults();
+
     const noPush = await session('');
     await dev.control.clearRequests();
     await expect(service.addNotification(noPush, 'C')).rejects.toThrow('push messaging');

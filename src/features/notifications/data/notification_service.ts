@@ -6,7 +6,7 @@
  */
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
-import { CloudClient, decodeJsonArray } from '../../../cloud/cloud_api';
+import { CloudClient, decodeJson, decodeJsonArray } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { DeviceNotification } from '../domain/device_notification';
 
@@ -118,6 +118,8 @@ export class NotificationService {
       });
       debugPrint(`SetNotifications Response = ${answer.status} : ${answer.reasonPhrase}`);
       if (answer.status !== 200) return false;
+      // A 200 the client cannot read is no success: the cloud's list is not known to have changed.
+      decodeJson(answer, 'the alert change');
       session.updateNotifications(next, true);
       return true;
     } finally {

@@ -41,6 +41,13 @@ describe('assignAlias', () => {
     expect(await confirmAlias('x', session, '1', assign)).toBe('Error updating Alias (401)');
   });
 
+  it('does not call a 200 it cannot read a success', async () => {
+    await dev.control.setFault('/vmx/device/alias', { malformed: true });
+    expect(await confirmAlias('x', session, '1', assign)).toBe(
+      "Error updating Alias: The cloud's answer to the alias change is not valid JSON.",
+    );
+  });
+
   it('reports a request that could not be made, with its reason', async () => {
     await dev.control.setFault('/vmx/device/alias', { drop: true });
     await expect(assign(session, '1', 'x')).rejects.toBeInstanceOf(CloudTransportError);

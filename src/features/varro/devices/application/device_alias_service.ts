@@ -1,10 +1,13 @@
 /** Sets a Varro unit's alias in the cloud, and what the alias dialog says about the outcome. */
 import { errorText } from '../../../../platform/errors';
-import { CloudClient } from '../../../../cloud/cloud_api';
+import { CloudClient, decodeJson } from '../../../../cloud/cloud_api';
 import type { UserSession } from '../../../authentication/domain/user_session';
 
 export class DeviceAliasService {
-  /** Posts the alias as typed; gives the answer's status code. Transport errors reach the caller. */
+  /**
+   * Posts the alias as typed; gives the answer's status code. Transport errors reach the caller,
+   * and so does a 200 whose body is not the JSON the cloud answers with: that is no success.
+   */
   static async assignAlias(
     session: UserSession,
     imei: string,
@@ -14,6 +17,7 @@ export class DeviceAliasService {
     const client = makeClient();
     try {
       const answer = await client.post('/vmx/device/alias', { jwt: session.token, json: { imei, alias } });
+      if (answer.status === 200) decodeJson(answer, 'the alias change');
       return answer.status;
     } finally {
       client.close();

@@ -16,7 +16,11 @@ export interface EditDeviceAliasDialogProps {
 export function EditDeviceAliasDialog({ device, onClose, assign }: EditDeviceAliasDialogProps) {
   // Absent until the first edit; the current alias is deliberately not filled in.
   const [typed, setTyped] = useState<string | null>(null);
+  // One request at a time: Confirm waits for the answer before it can be tapped again.
+  const [sending, setSending] = useState(false);
   const confirm = async () => {
+    if (sending) return;
+    setSending(true);
     const message = await confirmAlias(typed, userSessionRepo.session, device.imei, assign);
     onClose();
     await showMessageDialog('Submission Result:', message);
@@ -39,7 +43,7 @@ export function EditDeviceAliasDialog({ device, onClose, assign }: EditDeviceAli
         <Button onClick={onClose} sx={{ color: red[500] }}>
           Cancel
         </Button>
-        <Button onClick={() => void confirm()} sx={{ color: green[500] }}>
+        <Button onClick={() => void confirm()} disabled={sending} sx={{ color: green[500] }}>
           Confirm
         </Button>
       </DialogActions>

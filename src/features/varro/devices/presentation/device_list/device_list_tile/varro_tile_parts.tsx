@@ -41,6 +41,9 @@ export function varroTypeLineLabel(device: VarroDevice): string {
 
 function AlertBell({ device, refresh, notifications = notificationService }: VarroTileProps) {
   const [, redraw] = useState(0);
+  // Taps while a change is on its way are ignored: each tap acts on the state the last one left.
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -49,16 +52,30 @@ function AlertBell({ device, refresh, notifications = notificationService }: Var
     };
   }, []);
   const toggle = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
     let outcome;
     try {
       outcome = await toggleDeviceNotification(device, userSessionRepo.session, notifications);
     } catch (e) {
       // Nothing changed in the cloud; say why instead of leaving the bell silently as it was.
       debugPrint(errorText(e));
+      outcome = null;
       await showMessageDialog('Connection Alerts', `The alerts could not be changed: ${errorText(e)}`);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    if (outcome === 'refused') {
+      // A refusal is a failure too, not a bell that silently stays as it was.
+      await showMessageDialog(
+        'Connection Alerts',
+        'The alerts could not be changed: the cloud refused the change.',
+      );
       return;
     }
-    if (outcome === 'noSession') return;
+    if (outcome !== 'changed') return;
     refresh(false);
     if (mounted.current) redraw((n) => n + 1);
   };
@@ -69,6 +86,7 @@ function AlertBell({ device, refresh, notifications = notificationService }: Var
       className={css.bell}
       aria-label={on ? 'Connection alerts on' : 'Connection alerts off'}
       aria-pressed={on}
+      aria-busy={busy}
       onClick={(e) => {
         e.stopPropagation();
         void toggle();

@@ -95,9 +95,10 @@ describe('tile texts', () => {
     ).toBe(text);
   });
 
-  it('a fix reads six decimals and its time to fix', () => {
+  it('a fix reads six decimals and its time to fix as the cloud sent it', () => {
     expect(gpsSubtitle(gpsFixAt('2024-03-05T12:00:00Z'))).toBe(
-      'Location: 45.123457,-71.500000\r\nTime-to-Fix = 34.0 sec',
+      'Location: 45.123457,-71.500000\r\nTime-to-Fix = 34 sec',
     );
+    expect(gpsSubtitle(gpsFixAt('2024-03-05T12:00:00Z', { time_to_fix: 12.5 }))).toMatch(/= 12\.5 sec$/);
   });
 });

@@ -102,6 +102,7 @@ export function connectionSubtitle(c: Connection): string {
 export function gpsSubtitle(g: GpsRecord): string {
   return (
     `Location: ${g.latitude.toFixed(6)},${g.longitude.toFixed(6)}` +
-    `\r\nTime-to-Fix = ${formatReal(g.timeToFix)} sec`
+    // The number as the cloud sent it: "35", not "35.0".
+    `\r\nTime-to-Fix = ${String(g.timeToFix)} sec`
   );
 }

@@ -19,7 +19,7 @@ function DeploymentEntry({ deployment, labelStyle }: { deployment: Deployment; l
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Typography sx={{ overflowWrap: 'anywhere' }}>
           <span style={labelStyle}>Project: </span>
-          {deployment.project.projName}
+          <bdi>{deployment.project.projName}</bdi>
         </Typography>
       </AccordionSummary>
       <AccordionDetails>

@@ -22,7 +22,7 @@ export function HeaderColumn({
         sx={{ fontWeight: 'bold', fontSize: 20, maxWidth: '100%' }}
         data-testid="summary-name"
       >
-        {name}
+        <bdi>{name}</bdi>
       </Typography>
       <Typography sx={{ userSelect: 'text' }}>{`IMEI: ${imei}`}</Typography>
       {typeLabel !== undefined && <Typography>{`Device Type: ${typeLabel}`}</Typography>}
