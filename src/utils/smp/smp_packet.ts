@@ -17,6 +17,8 @@ export const SMP_HEADER_SIZE = 8;
 
 export const SmpOp = { read: 0, readResponse: 1, write: 2, writeResponse: 3 } as const;
 export type SmpOp = (typeof SmpOp)[keyof typeof SmpOp];
+/** The operations of a request. */
+export type SmpRequestOp = typeof SmpOp.read | typeof SmpOp.write;
 
 export const SmpGroup = { os: 0, image: 1 } as const;
 
