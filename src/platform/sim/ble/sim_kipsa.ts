@@ -1,4 +1,5 @@
 import type { Clock } from '../../clock';
+import { SimSmpServer, simImageHash } from './sim_smp_server';
 import { SimUartDevice, type SimUartDeviceOptions } from './sim_uart_device';
 
 /** A simulated Kipsa, the handheld radio-tag locator. */
@@ -10,6 +11,7 @@ export class SimKipsa extends SimUartDevice {
       deviceId: 'KP00417',
       rssi: -58,
       maxMtu: 247,
+      smp: new SimSmpServer(clock, { version: '1.4.2', hash: simImageHash(0x4b) }),
       ...options,
       deviceType: 'locator',
       clock,
