@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseMcubootImage, sha256 } from '../../../utils/smp/mcuboot_image';
 import { hashText, SmpClient } from '../../../utils/smp/smp_client';
 import { bleSmpLink, SmpPacketTransport } from '../../../utils/smp/smp_transport';
-import { flushPromises } from '../../ble_contract';
+import { driveManualClock } from '../../ble_contract';
+import { firmwareFixture } from '../../../utils/smp/smp_test_support';
 import { ManualClock } from '../../clock';
 import { captureDebugLog } from '../../log_test_support';
 import { SimBleCentral } from './sim_ble_central';
@@ -13,23 +13,10 @@ import type { SimUartDevice } from './sim_uart_device';
 
 captureDebugLog();
 
-const firmware = new Uint8Array(
-  readFileSync(new URL('../../../utils/smp/fixtures/signed_protected_6_1_2.bin', import.meta.url)),
-);
+const firmware = firmwareFixture();
 
 /** Runs the clock in 1 ms steps, letting promises settle, until `p` settles. */
-async function drive<T>(clock: ManualClock, p: Promise<T>, maxMs = 120_000): Promise<T> {
-  let settled = false;
-  p.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  for (let t = 0; t < maxMs && !settled; t++) {
-    await flushPromises();
-    clock.advance(1);
-  }
-  return p;
-}
+const drive = driveManualClock;
 
 const devices: [string, (c: ManualClock) => SimUartDevice, RegExp][] = [
   ['Kipsa', (c) => new SimKipsa(c, { connectDelayMs: 10 }), /answered error 2(,|\.)/],
