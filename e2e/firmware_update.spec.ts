@@ -11,7 +11,11 @@ interface SimHandle {
   files: { nextPick: { name: string; bytes: Uint8Array } | null };
   ble: Record<
     Device,
-    { isConnected: boolean; smp: { setFault(fault: string, value: unknown): void; requests: unknown[] } }
+    {
+      isConnected: boolean;
+      received: { msgClass: number; msgId: number }[];
+      smp: { setFault(fault: string, value: unknown): void };
+    }
   >;
 }
 type SimWindow = { __qrvSim: SimHandle };
@@ -40,6 +44,15 @@ const setSmpFault = (page: Page, device: Device, fault: string, value: unknown) 
 
 const isConnected = (page: Page, device: Device) =>
   page.evaluate((d) => (window as unknown as SimWindow).__qrvSim.ble[d].isConnected, device);
+
+const buildInfoRequests = (page: Page, device: Device) =>
+  page.evaluate(
+    (d) =>
+      (window as unknown as SimWindow).__qrvSim.ble[d].received.filter(
+        (f) => f.msgClass === 0x01 && f.msgId === 0x00,
+      ).length,
+    device,
+  );
 
 const cards = (page: Page) => page.getByTestId('image-card');
 const uploadButton = (page: Page) => page.getByRole('button', { name: 'Upload Firmware File' });
@@ -133,6 +146,8 @@ test.describe('firmware update', () => {
   test('the Tolva V3 reports a refused upload with its error group', async ({ page }) => {
     await open(page, 'tolva');
     await expect(cards(page).nth(0)).toContainText('Version: 3.2.0');
+    // The page asks for the build information whichever device it is opened for.
+    await expect.poll(() => buildInfoRequests(page, 'tolvaV3')).toBe(1);
     await setSmpFault(page, 'tolvaV3', 'rc', 2);
     await pickNext(page, 'app_6.1.2.bin', firmware);
     await uploadButton(page).click();

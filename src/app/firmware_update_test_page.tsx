@@ -3,7 +3,7 @@
  * `/dev/firmware-update?device=kipsa` (the default) or `?device=tolva`.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import { Button, Typography } from '@mui/material';
 import { LoadingView } from '../common_widgets/loading_view';
 import { PairingSession } from '../features/bluetooth/pairing_state';
@@ -16,6 +16,7 @@ const devices = {
 
 export default function FirmwareUpdateTestPage() {
   const [params] = useSearchParams();
+  const navigate = useNavigate();
   const device = devices[params.get('device') === 'tolva' ? 'tolva' : 'kipsa'];
   const [session, setSession] = useState<PairingSession | null>(null);
   // A restarted device drops the link; "Reconnect" pairs it again, as a user would.
@@ -42,7 +43,7 @@ export default function FirmwareUpdateTestPage() {
         key={generation}
         bluetoothInterface={session.bluetoothInterface}
         ubxStream={session.ubxStream}
-        onBack={() => window.history.back()}
+        onBack={() => void navigate(-1)}
       />
     </>
   );
