@@ -142,7 +142,6 @@ export interface UploadOptions {
   onProgress?: (offset: number) => void;
   /** The SHA-256 of the whole file, for the device to check the upload against. */
   sha?: Uint8Array;
-  signal?: AbortSignal;
 }
 
 /** Encoded size of a CBOR unsigned integer or length. */
@@ -231,7 +230,6 @@ export class SmpClient {
           `The upload stalled: the device keeps asking for parts it already has.`,
         );
       }
-      if (options.signal?.aborted) throw new PlatformError('disconnected', 'The upload was cancelled.');
       const first = off === 0;
       const size = this.chunkSize(off, total, first, sha?.length ?? 0);
       const data = bytes.subarray(off, Math.min(total, off + size));
