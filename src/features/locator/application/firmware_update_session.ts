@@ -60,6 +60,7 @@ export class FirmwareUpdateSession {
   private snapshot: FirmwareUpdateSnapshot = initialFirmwareUpdateSnapshot;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private uploading = false;
   private release: (() => void) | null = null;
 
   constructor(
@@ -133,7 +134,18 @@ export class FirmwareUpdateSession {
 
   /** Picks a file, checks it is an MCUboot image with a matching hash, and uploads it. */
   async uploadFile(): Promise<void> {
-    if (this.snapshot.upload || this.snapshot.busy) return;
+    // One upload at a time, from the tap on: a second tap while a file is picked, checked or
+    // sent starts nothing.
+    if (this.uploading || this.snapshot.busy) return;
+    this.uploading = true;
+    try {
+      await this.pickAndUpload();
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  private async pickAndUpload(): Promise<void> {
     const picked = await this.options.pickFile();
     if (!picked) return;
     const bytes = picked.bytes;
@@ -155,7 +167,6 @@ export class FirmwareUpdateSession {
       this.update({ notice: 'Not connected' });
       return;
     }
-    if (this.snapshot.upload) return;
     const total = bytes.length;
     this.update({ upload: { sent: 0, total, startedAt: this.options.clock.now() }, failure: null });
     try {
@@ -178,18 +189,20 @@ export class FirmwareUpdateSession {
 
   /** Marks the image with this hash for a test boot. */
   verify(hash: Uint8Array): Promise<void> {
+    if (this.uploading) return Promise.resolve();
     return this.stateAction('Verify', (c) => c.setPendingImage(hash));
   }
 
   /** Confirms the running image. */
   confirm(): Promise<void> {
+    if (this.uploading) return Promise.resolve();
     return this.stateAction('Confirm', (c) => c.confirmImageState());
   }
 
   /** Restarts the device so its boot loader takes the pending image; the answer is not awaited. */
   reset(): void {
     const client = this.snapshot.client;
-    if (!client || this.snapshot.upload) return;
+    if (!client || this.uploading) return;
     client.reset().catch((error: unknown) => debugPrint(errorText(error)));
   }
 
