@@ -119,7 +119,6 @@ async function share(): Promise<number> {
     const bytes = image();
     const link = await linkMs(bytes);
     const ours = await ourMs(bytes);
-    if (process.env.SMP_BENCH_DEBUG) console.log({ link, ours });
     return (100 * ours) / link;
   } finally {
     setLogSink(previous);
