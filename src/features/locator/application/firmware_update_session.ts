@@ -9,6 +9,7 @@ import type { Clock } from '../../../platform/clock';
 import { errorText, PlatformError } from '../../../platform/errors';
 import type { PickedFile } from '../../../platform/files';
 import { debugPrint } from '../../../platform/log';
+import { SnapshotStore } from '../../../utils/snapshot_store';
 import { parseMcubootImage, sha256, versionText } from '../../../utils/smp/mcuboot_image';
 import { hashText, imageStateText, SmpClient, type ImageState } from '../../../utils/smp/smp_client';
 import {
@@ -56,9 +57,7 @@ export interface FirmwareUpdateOptions {
   pickFile: () => Promise<PickedFile | null>;
 }
 
-export class FirmwareUpdateSession {
-  private snapshot: FirmwareUpdateSnapshot = initialFirmwareUpdateSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class FirmwareUpdateSession extends SnapshotStore<FirmwareUpdateSnapshot> {
   private disposed = false;
   private uploading = false;
   private release: (() => void) | null = null;
@@ -66,21 +65,12 @@ export class FirmwareUpdateSession {
   constructor(
     private readonly link: BluetoothInterface,
     private readonly options: FirmwareUpdateOptions,
-  ) {}
-
-  get state(): FirmwareUpdateSnapshot {
-    return this.snapshot;
+  ) {
+    super(initialFirmwareUpdateSnapshot);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private update(change: Partial<FirmwareUpdateSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
+  protected override update(change: Partial<FirmwareUpdateSnapshot>): void {
+    if (!this.disposed) super.update(change);
   }
 
   /** Finds the SMP characteristic and reads the image state. Never throws. */
@@ -136,7 +126,7 @@ export class FirmwareUpdateSession {
   async uploadFile(): Promise<void> {
     // One upload at a time, from the tap on: a second tap while a file is picked, checked or
     // sent starts nothing.
-    if (this.uploading || this.snapshot.busy) return;
+    if (this.uploading || this.state.busy) return;
     this.uploading = true;
     try {
       await this.pickAndUpload();
@@ -162,7 +152,7 @@ export class FirmwareUpdateSession {
     debugPrint(`Image Load Address: 0x${image.loadAddress.toString(16)}`);
     debugPrint(`Image Hash: ${hashText(image.hash)}`);
     debugPrint(`Image Size: ${image.imageSize}`);
-    const client = this.snapshot.client;
+    const client = this.state.client;
     if (!client) {
       this.update({ notice: 'Not connected' });
       return;
@@ -174,7 +164,7 @@ export class FirmwareUpdateSession {
       await client.uploadImage(bytes, {
         sha,
         onProgress: (sent) => {
-          const upload = this.snapshot.upload;
+          const upload = this.state.upload;
           if (upload) this.update({ upload: { ...upload, sent } });
         },
       });
@@ -201,14 +191,14 @@ export class FirmwareUpdateSession {
 
   /** Restarts the device so its boot loader takes the pending image; the answer is not awaited. */
   reset(): void {
-    const client = this.snapshot.client;
+    const client = this.state.client;
     if (!client || this.uploading) return;
     client.reset().catch((error: unknown) => debugPrint(errorText(error)));
   }
 
   private async stateAction(what: string, run: (c: SmpClient) => Promise<ImageState>): Promise<void> {
-    const client = this.snapshot.client;
-    if (!client || this.snapshot.busy) return;
+    const client = this.state.client;
+    if (!client || this.state.busy) return;
     this.update({ busy: true, failure: null });
     try {
       const imageState = await run(client);
@@ -226,7 +216,7 @@ export class FirmwareUpdateSession {
   dispose(): void {
     this.disposed = true;
     this.release?.();
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 
