@@ -13,7 +13,7 @@ import { SimKipsa } from '../src/platform/sim/ble/sim_kipsa';
 import { MAX_CHUNK_DATA, SmpClient } from '../src/utils/smp/smp_client';
 import { encodePacket, SmpPacketAssembler } from '../src/utils/smp/smp_packet';
 import { bleSmpLink, SmpPacketTransport, type SmpLink } from '../src/utils/smp/smp_transport';
-import type { Benchmark } from './benchmark';
+import { median, type Benchmark } from './benchmark';
 
 const SIZE = 256 * 1024;
 const MTU = 247;
@@ -100,17 +100,17 @@ function instantLink(): SmpLink {
   };
 }
 
+/** The median time of the upload with ready-made answers, after one untimed run. */
 async function ourMs(bytes: Uint8Array): Promise<number> {
   const clock = new ManualClock(0);
-  const runs = 5;
-  let total = 0;
-  for (let r = 0; r < runs; r++) {
+  const times: number[] = [];
+  for (let r = 0; r < 6; r++) {
     const client = new SmpClient(new SmpPacketTransport(instantLink(), clock));
     const start = performance.now();
     await client.uploadImage(bytes, { onProgress: () => {} });
-    total += performance.now() - start;
+    if (r > 0) times.push(performance.now() - start);
   }
-  return total / runs;
+  return median(times);
 }
 
 async function share(): Promise<number> {
