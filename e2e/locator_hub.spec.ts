@@ -126,6 +126,19 @@ test.describe('Kipsa hub', () => {
     await expect.poll(() => kipsaConnected(page)).toBe(false);
   });
 
+  test('"Update" opens the firmware update of the Kipsa; its back arrow and the back action return to the hub', async ({
+    page,
+  }) => {
+    await openHub(page);
+    await hub(page).getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByText('Firmware Update', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('image-card').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Firmware Update', { exact: true })).toHaveCount(0);
+    await expect(hub(page)).toBeVisible();
+    expect(await kipsaConnected(page)).toBe(true);
+  });
+
   test('the home button closes the hub and the pairing page', async ({ page }) => {
     await openHub(page);
     await hub(page).getByRole('button', { name: 'Home' }).click();

@@ -23,6 +23,9 @@ const FleetListTestPage = lazy(() => import('./fleet_list_test_page'));
 // The calibration fit in its worker, for its browser test and benchmark.
 const RssiFitTestPage = lazy(() => import('./rssi_fit_test_page'));
 
+// The firmware-update page over a simulated device, until the device screens open it.
+const FirmwareUpdateTestPage = lazy(() => import('./firmware_update_test_page'));
+
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -84,6 +87,16 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <RssiFitTestPage />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ),
+    },
+    {
+      path: '/dev/firmware-update',
+      element: (
+        <ScreenErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <FirmwareUpdateTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

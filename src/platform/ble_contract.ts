@@ -52,6 +52,20 @@ export async function advanceManualClock(clock: ManualClock, ms: number, step = 
   }
 }
 
+/** Moves a `ManualClock` on 1 ms at a time, letting promises settle, until `p` settles. */
+export async function driveManualClock<T>(clock: ManualClock, p: Promise<T>, maxMs = 120_000): Promise<T> {
+  let settled = false;
+  p.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let t = 0; t < maxMs && !settled; t++) {
+    await flushPromises();
+    clock.advance(1);
+  }
+  return p;
+}
+
 type Outcome<T> =
   { state: 'pending' } | { state: 'resolved'; value: T } | { state: 'rejected'; error: unknown };
 

@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { hashText } from './smp_client';
 import { parseMcubootImage, versionText } from './mcuboot_image';
+import { firmwareFixture } from './smp_test_support';
 
-const fixture = (name: string) =>
-  new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
-const plain = fixture('signed_4_4_6.bin');
-const guarded = fixture('signed_protected_6_1_2.bin');
+const plain = firmwareFixture('signed_4_4_6.bin');
+const guarded = firmwareFixture('signed_protected_6_1_2.bin');
 
 function edited(bytes: Uint8Array, edit: (b: Uint8Array, v: DataView) => void): Uint8Array {
   const copy = Uint8Array.from(bytes);

@@ -3,7 +3,15 @@
  * group's reset, over any `SmpTransport`.
  */
 import { PlatformError } from '../../platform/errors';
-import { ImageCommand, OsCommand, SmpGroup, SmpOp, type SmpBody, type SmpPacket } from './smp_packet';
+import {
+  ImageCommand,
+  OsCommand,
+  SmpGroup,
+  SmpOp,
+  type SmpBody,
+  type SmpPacket,
+  type SmpRequestOp,
+} from './smp_packet';
 import type { SmpTransport } from './smp_transport';
 
 export const STATE_TIMEOUT_MS = 5000;
@@ -134,7 +142,6 @@ export interface UploadOptions {
   onProgress?: (offset: number) => void;
   /** The SHA-256 of the whole file, for the device to check the upload against. */
   sha?: Uint8Array;
-  signal?: AbortSignal;
 }
 
 /** Encoded size of a CBOR unsigned integer or length. */
@@ -147,7 +154,7 @@ export class SmpClient {
 
   private async request(
     what: string,
-    op: typeof SmpOp.read | typeof SmpOp.write,
+    op: SmpRequestOp,
     group: number,
     id: number,
     body: SmpBody,
@@ -158,42 +165,24 @@ export class SmpClient {
     return answer;
   }
 
-  async readImageState(): Promise<ImageState> {
-    const a = await this.request(
-      'Reading the image state',
-      SmpOp.read,
-      SmpGroup.image,
-      ImageCommand.state,
-      {},
-      STATE_TIMEOUT_MS,
-    );
+  /** A request of the image group's state command; the device answers with the state. */
+  private async stateRequest(what: string, op: SmpRequestOp, body: SmpBody): Promise<ImageState> {
+    const a = await this.request(what, op, SmpGroup.image, ImageCommand.state, body, STATE_TIMEOUT_MS);
     return readImageState(a.body);
+  }
+
+  readImageState(): Promise<ImageState> {
+    return this.stateRequest('Reading the image state', SmpOp.read, {});
   }
 
   /** Marks the image with this hash for a test boot. */
-  async setPendingImage(hash: Uint8Array): Promise<ImageState> {
-    const a = await this.request(
-      'Marking the image for a test',
-      SmpOp.write,
-      SmpGroup.image,
-      ImageCommand.state,
-      { hash, confirm: false },
-      STATE_TIMEOUT_MS,
-    );
-    return readImageState(a.body);
+  setPendingImage(hash: Uint8Array): Promise<ImageState> {
+    return this.stateRequest('Marking the image for a test', SmpOp.write, { hash, confirm: false });
   }
 
   /** Confirms the running image, so the boot loader keeps it. */
-  async confirmImageState(): Promise<ImageState> {
-    const a = await this.request(
-      'Confirming the image',
-      SmpOp.write,
-      SmpGroup.image,
-      ImageCommand.state,
-      { hash: new Uint8Array(0), confirm: true },
-      STATE_TIMEOUT_MS,
-    );
-    return readImageState(a.body);
+  confirmImageState(): Promise<ImageState> {
+    return this.stateRequest('Confirming the image', SmpOp.write, { hash: new Uint8Array(0), confirm: true });
   }
 
   async reset(): Promise<void> {
@@ -241,7 +230,6 @@ export class SmpClient {
           `The upload stalled: the device keeps asking for parts it already has.`,
         );
       }
-      if (options.signal?.aborted) throw new PlatformError('disconnected', 'The upload was cancelled.');
       const first = off === 0;
       const size = this.chunkSize(off, total, first, sha?.length ?? 0);
       const data = bytes.subarray(off, Math.min(total, off + size));

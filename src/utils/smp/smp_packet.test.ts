@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeHeader, decodePacket, encodePacket, SmpPacketAssembler } from './smp_packet';
+import { encode } from 'cbor2';
+import { decodeHeader, decodePacket, encodeHeader, encodePacket, SmpPacketAssembler } from './smp_packet';
 
 const hex = (s: string) =>
   Uint8Array.from(
@@ -42,6 +43,29 @@ describe('SMP request packets', () => {
     expect(toHex(packet)).toBe(bytes);
     const back = decodePacket(packet);
     expect(back.header).toMatchObject({ ...header, flags: 0, version: 0, length: packet.length - 8 });
+  });
+
+  it('writes upload chunks byte for byte as the general CBOR encoder does', () => {
+    for (const length of [0, 23, 24, 128, 255, 256, 70_000]) {
+      for (const off of [0, 23, 24, 255, 256, 65_535, 65_536, 0xffffffff]) {
+        const data = Uint8Array.from({ length }, (_, i) => i & 0xff);
+        const cbor = encode({ data, off });
+        const expected = new Uint8Array([
+          ...encodeHeader({ op: 2, group: 1, seq: 5, id: 1, length: cbor.length }),
+          ...cbor,
+        ]);
+        expect(encodePacket({ op: 2, group: 1, seq: 5, id: 1 }, { data, off })).toEqual(expected);
+      }
+    }
+    // Other shapes, and offsets the fast path cannot hold, go through the general encoder.
+    for (const body of [
+      { off: 1, data: new Uint8Array(1) },
+      { data: new Uint8Array(1), off: -1 },
+      { data: new Uint8Array(1), off: 2 ** 33 },
+    ]) {
+      const cbor = encode(body);
+      expect(encodePacket({ op: 2, group: 1, seq: 0, id: 1 }, body).subarray(8)).toEqual(cbor);
+    }
   });
 
   it('reads the operation and the version bits apart', () => {

@@ -17,6 +17,8 @@ export const SMP_HEADER_SIZE = 8;
 
 export const SmpOp = { read: 0, readResponse: 1, write: 2, writeResponse: 3 } as const;
 export type SmpOp = (typeof SmpOp)[keyof typeof SmpOp];
+/** The operations of a request. */
+export type SmpRequestOp = typeof SmpOp.read | typeof SmpOp.write;
 
 export const SmpGroup = { os: 0, image: 1 } as const;
 
@@ -80,11 +82,73 @@ export function encodePacket(
   h: { op: number; group: number; seq: number; id: number; version?: number },
   body: SmpBody,
 ): Uint8Array {
+  if (isChunkBody(body)) return encodeChunkPacket(h, body.data, body.off);
   const cbor = encode(body);
   const out = new Uint8Array(SMP_HEADER_SIZE + cbor.length);
   out.set(encodeHeader({ ...h, length: cbor.length }), 0);
   out.set(cbor, SMP_HEADER_SIZE);
   return out;
+}
+
+/** A CBOR head: major type and argument, in the shortest form. */
+function writeHead(out: Uint8Array, at: number, major: number, n: number): number {
+  const m = major << 5;
+  if (n < 24) {
+    out[at] = m | n;
+    return at + 1;
+  }
+  if (n < 0x100) {
+    out[at] = m | 24;
+    out[at + 1] = n;
+    return at + 2;
+  }
+  if (n < 0x10000) {
+    out[at] = m | 25;
+    out[at + 1] = n >> 8;
+    out[at + 2] = n & 0xff;
+    return at + 3;
+  }
+  out[at] = m | 26;
+  out[at + 1] = (n >>> 24) & 0xff;
+  out[at + 2] = (n >>> 16) & 0xff;
+  out[at + 3] = (n >>> 8) & 0xff;
+  out[at + 4] = n & 0xff;
+  return at + 5;
+}
+
+function isChunkBody(body: SmpBody): body is { data: Uint8Array; off: number } {
+  const { data, off } = body;
+  if (!(data instanceof Uint8Array) || typeof off !== 'number') return false;
+  if (!Number.isInteger(off) || off < 0 || off > 0xffffffff) return false;
+  const keys = Object.keys(body);
+  return keys.length === 2 && keys[0] === 'data' && keys[1] === 'off';
+}
+
+// "data" and "off" as CBOR text strings.
+const DATA_KEY = Uint8Array.of(0x64, 0x64, 0x61, 0x74, 0x61);
+const OFF_KEY = Uint8Array.of(0x63, 0x6f, 0x66, 0x66);
+
+/**
+ * The packet of a later upload chunk, {"data": bytes, "off": offset}, written straight into one
+ * buffer: it goes out hundreds of times a second, and the general encoder builds every key
+ * anew. The bytes are the ones `encodePacket` gives.
+ */
+function encodeChunkPacket(
+  h: { op: number; group: number; seq: number; id: number; version?: number },
+  data: Uint8Array,
+  off: number,
+): Uint8Array {
+  const out = new Uint8Array(SMP_HEADER_SIZE + 1 + DATA_KEY.length + 5 + data.length + OFF_KEY.length + 5);
+  let at = SMP_HEADER_SIZE;
+  out[at++] = 0xa2;
+  out.set(DATA_KEY, at);
+  at = writeHead(out, at + DATA_KEY.length, 2, data.length);
+  out.set(data, at);
+  at += data.length;
+  out.set(OFF_KEY, at);
+  at = writeHead(out, at + OFF_KEY.length, 0, off);
+  out.set(encodeHeader({ ...h, length: at - SMP_HEADER_SIZE }), 0);
+  return out.subarray(0, at);
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   SmpPacketAssembler,
   type SmpBody,
   type SmpPacket,
+  type SmpRequestOp,
 } from './smp_packet';
 
 /** The SMP service and characteristic of MCUmgr over Bluetooth. */
@@ -29,7 +30,7 @@ export interface SmpTransport {
    * `timedOut` when none comes within `timeoutMs`, and with `disconnected` when the link goes.
    */
   transceive(
-    op: typeof SmpOp.read | typeof SmpOp.write,
+    op: SmpRequestOp,
     group: number,
     id: number,
     body: SmpBody,
@@ -85,7 +86,7 @@ export class SmpPacketTransport implements SmpTransport {
   }
 
   transceive(
-    op: typeof SmpOp.read | typeof SmpOp.write,
+    op: SmpRequestOp,
     group: number,
     id: number,
     body: SmpBody,

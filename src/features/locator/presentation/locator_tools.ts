@@ -7,6 +7,7 @@ import type { Listenable } from '../../../utils/broadcast_stream';
 import type { Ubx } from '../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth/bluetooth_interface';
 import { lazyView } from '../../../common_widgets/lazy_view';
+import { popPage } from '../../../routing/navigator';
 
 export interface LocatorToolArgs {
   bluetoothInterface: BluetoothInterface;
@@ -22,6 +23,17 @@ export type LocatorTool = 'detect' | 'calibrate' | 'parameters' | 'update';
 /** The tag list with its charts loads when it is first opened. */
 const TagListView = lazyView<LocatorToolArgs>(() => import('./tag_list_view').then((m) => m.TagListView));
 
+/** The firmware update of the connected Kipsa, with its image cards and upload. */
+const FirmwareUpdateView = lazyView<LocatorToolArgs>(() =>
+  import('./locator_firmware_update').then(
+    ({ LocatorFirmwareUpdate }) =>
+      function FirmwareUpdateTool(args: LocatorToolArgs) {
+        return createElement(LocatorFirmwareUpdate, { ...args, onBack: () => popPage() });
+      },
+  ),
+);
+
 export const locatorToolTable: Partial<Record<LocatorTool, (args: LocatorToolArgs) => ReactNode>> = {
   detect: (args) => createElement(TagListView, args),
+  update: (args) => createElement(FirmwareUpdateView, args),
 };

@@ -10,6 +10,7 @@ import { Ubx } from '../../../utils/ubx/ubx';
 import type { LatLng } from '../../../utils/geo';
 import type { Clock, TimerHandle } from '../../clock';
 import type { SimLink } from './sim_ble_central';
+import { SimSmpServer, simImageHash } from './sim_smp_server';
 import { SimUartDevice, type SimUartDeviceOptions } from './sim_uart_device';
 
 export interface SimKipsaTag {
@@ -204,6 +205,7 @@ export class SimKipsa extends SimUartDevice {
       deviceId: 'KP00417',
       rssi: -58,
       maxMtu: 247,
+      smp: new SimSmpServer(clock, { version: '1.4.2', hash: simImageHash(0x4b) }),
       ...rest,
       deviceType: 'locator',
       clock,

@@ -10,6 +10,7 @@ import { baseStationServiceDataUuid } from '../../../constants/device/bluetooth_
 import { byteWriter as w } from '../../../utils/ubx/byte_writer';
 import { Ubx } from '../../../utils/ubx/ubx';
 import type { Clock, TimerHandle } from '../../clock';
+import { SimSmpServer, simImageHash } from './sim_smp_server';
 import { type SimFault, SimUartDevice, type SimUartDeviceOptions } from './sim_uart_device';
 
 export interface SimTolvaV3Faults {
@@ -132,6 +133,8 @@ export class SimTolvaV3 extends SimUartDevice {
       deviceId: 'TV3-3A7F',
       rssi: -71,
       maxMtu: 498,
+      // The base station runs a newer MCUmgr, which reports errors with their group.
+      smp: new SimSmpServer(clock, { version: '3.2.0', hash: simImageHash(0x54), groupErrors: true }),
       ...rest,
       deviceType: 'tolvaV3',
       clock,

@@ -21,6 +21,7 @@ import { canonicalUuid } from '../../ble';
 import type { Clock } from '../../clock';
 import { PlatformError } from '../../errors';
 import type { SimAdvertisement, SimLink, SimPeripheral } from './sim_ble_central';
+import { smpGatt, type SimSmpServer } from './sim_smp_server';
 
 export interface SimFaults {
   /** Frame lines carry a wrong checksum. */
@@ -70,6 +71,8 @@ export interface SimUartDeviceOptions {
   connectDelayMs?: number;
   /** Send a debug text line before each answer, as the firmware's log does. */
   noise?: boolean;
+  /** The firmware-update server on the SMP characteristic; none without. */
+  smp?: SimSmpServer;
 }
 
 type FrameHandler = (frame: Ubx) => void;
@@ -107,6 +110,7 @@ export class SimUartDevice implements SimPeripheral {
   noise: boolean;
   /** Frames the app wrote, in order (the last 200). */
   readonly received: Ubx[] = [];
+  readonly smp: SimSmpServer | null;
 
   protected readonly clock: Clock;
   private readonly handlers = new Map<number, FrameHandler>();
@@ -121,7 +125,8 @@ export class SimUartDevice implements SimPeripheral {
     this.id = options.id;
     this.name = options.name;
     this.rssi = options.rssi;
-    this.gatt = options.gatt ?? uartGatt();
+    this.smp = options.smp ?? null;
+    this.gatt = [...(options.gatt ?? uartGatt()), ...(this.smp ? [smpGatt()] : [])];
     this.maxMtu = options.maxMtu ?? 247;
     this.connectDelayMs = options.connectDelayMs ?? 300;
     this.noise = options.noise ?? false;
@@ -192,21 +197,25 @@ export class SimUartDevice implements SimPeripheral {
     this.notifying = false;
     this.incoming = [];
     this.outgoing = '';
+    this.smp?.connected(link);
   }
 
   disconnected(): void {
     this.link = null;
     this.notifying = false;
+    this.smp?.disconnected();
   }
 
   enableNotifications(service: string, characteristic: string): void {
     if (this.faults.notificationsRefused) {
       throw new PlatformError('refused', `${this.name} refused to send data.`);
     }
+    if (this.smp?.enableNotifications(service, characteristic)) return;
     if (this.isNotifyCharacteristic(service, characteristic)) this.notifying = true;
   }
 
   written(service: string, characteristic: string, value: Uint8Array): void {
+    if (this.smp?.written(service, characteristic, value)) return;
     if (!this.isWriteCharacteristic(service, characteristic)) return;
     for (const b of value) this.incoming.push(b);
     this.takeFrames();
