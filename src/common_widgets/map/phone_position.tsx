@@ -54,15 +54,27 @@ export function DomMarker({
   );
 }
 
+/** A square marker of `size` pixels centred on its position. */
+export function CentredMarker({
+  position,
+  size,
+  children,
+}: {
+  position: MapFix;
+  size: number;
+  children: ReactNode;
+}) {
+  return (
+    <DomMarker position={position} width={size} height={size} anchor={[size / 2, size / 2]}>
+      {children}
+    </DomMarker>
+  );
+}
+
 /** The phone's arrow, turned clockwise by `rotation` degrees about its centre. */
 export function PhoneMarker({ fix, rotation }: { fix: MapFix; rotation: number }) {
   return (
-    <DomMarker
-      position={fix}
-      width={PHONE_ARROW_PX}
-      height={PHONE_ARROW_PX}
-      anchor={[PHONE_ARROW_PX / 2, PHONE_ARROW_PX / 2]}
-    >
+    <CentredMarker position={fix} size={PHONE_ARROW_PX}>
       <NavigationIcon
         data-testid="phone-marker"
         data-rotation={rotation.toFixed(1)}
@@ -75,7 +87,7 @@ export function PhoneMarker({ fix, rotation }: { fix: MapFix; rotation: number }
           filter: 'drop-shadow(0 0 2px #fff)',
         }}
       />
-    </DomMarker>
+    </CentredMarker>
   );
 }
 

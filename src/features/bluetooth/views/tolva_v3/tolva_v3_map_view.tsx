@@ -8,7 +8,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import { Box } from '@mui/material';
 import RouterIcon from '@mui/icons-material/Router';
 import { MapBase } from '../../../../common_widgets/map/map_base';
-import { DomMarker, PhoneMarker, usePhonePosition } from '../../../../common_widgets/map/phone_position';
+import { CentredMarker, PhoneMarker, usePhonePosition } from '../../../../common_widgets/map/phone_position';
 import { debugPrint } from '../../../../platform/log';
 import { settings } from '../../../../settings/settings';
 import type { Listenable } from '../../../../utils/broadcast_stream';
@@ -67,18 +67,13 @@ export function TolvaV3MapView({ latestLocationRecord, locationStream }: TolvaV3
         }}
       >
         {latestTolvaLoc && (
-          <DomMarker
-            position={latestTolvaLoc}
-            width={STATION_PX}
-            height={STATION_PX}
-            anchor={[STATION_PX / 2, STATION_PX / 2]}
-          >
+          <CentredMarker position={latestTolvaLoc} size={STATION_PX}>
             <RouterIcon
               data-testid="tolva-station-marker"
               data-position={`${latestTolvaLoc.latitude},${latestTolvaLoc.longitude}`}
               sx={{ fontSize: STATION_PX, display: 'block', color: '#000' }}
             />
-          </DomMarker>
+          </CentredMarker>
         )}
         <PhoneMarker fix={phone} rotation={rotation} />
       </MapBase>
