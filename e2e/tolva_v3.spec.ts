@@ -419,3 +419,115 @@ test.describe('Tolva V3 map view', () => {
     await expect(mapView(page).getByTestId('phone-marker')).toHaveCount(1);
   });
 });
+
+test.describe('Tolva V3 developer console', () => {
+  const consoleView = (page: Page) => page.getByTestId('tolva-terminal-view');
+  const terminal = (page: Page) => consoleView(page).getByTestId('terminal');
+  const commands = (page: Page) =>
+    page.evaluate(() => (window as unknown as SimWindow).__qrvSim.ble.tolvaV3.commands);
+
+  async function openConsole(page: Page) {
+    await openStation(page);
+    await home(page).getByRole('button', { name: 'Dev' }).click();
+    await expect(consoleView(page)).toBeVisible();
+  }
+
+  /** Taps a command in the dialog and returns what the station received for it. */
+  async function tapCommand(page: Page, label: string) {
+    const before = (await commands(page)).length;
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Commands' });
+    await dialog.getByRole('button', { name: label, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await commands(page)).length).toBe(before + 1);
+    return (await commands(page)).at(-1)!;
+  }
+
+  test('a command reaches the station and its answer shows as time-stamped JSON; "Clear" empties it @smoke', async ({
+    page,
+  }) => {
+    await openConsole(page);
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Commands' });
+    await expect(dialog.getByText('Commands', { exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveCount(19);
+    await page.screenshot({ path: shotPath('tolva-console-commands'), animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    expect(await tapCommand(page, 'Get Build Info')).toEqual({ id: 1, payload: [] });
+    const entry = terminal(page).getByRole('listitem').last();
+    await expect(entry).toContainText('TOLVA-V3-REVC');
+    expect(await entry.textContent()).toMatch(/^\[\d\d:\d\d:\d\d\]: \{\n {5}"/);
+    expect(await entry.textContent()).toMatch(/\r\n$/);
+    await page.screenshot({ path: shotPath('tolva-console'), animations: 'disabled' });
+
+    // Frames that cannot be decoded are shown, not dropped.
+    await setFault(page, 'shortRecord');
+    await tapCommand(page, 'Get Env. Record');
+    await expect(terminal(page).getByRole('listitem').last()).toContainText('"ERROR"');
+    await setFault(page, 'shortRecord', false);
+
+    await consoleView(page).getByRole('button', { name: 'Clear' }).click();
+    await expect(terminal(page).getByRole('listitem')).toHaveCount(0);
+    await tapCommand(page, 'Get Health Record');
+    await expect(terminal(page).getByRole('listitem')).toHaveCount(1);
+  });
+
+  test('every command goes out as its exact frame; "Cancel" sends nothing', async ({ page }) => {
+    await openConsole(page);
+    const table: [string, number, number[]][] = [
+      ['Get Config', 3, []],
+      ['Update Config', 4, []],
+      ['Get Location', 5, [0]],
+      ['Get GPS Fix', 5, [1]],
+      ['Get Env. Record', 6, []],
+      ['Get Health Record', 7, []],
+      ['Get Scan Result', 8, []],
+      ['BLE Stream On', 9, [1]],
+      ['BLE Stream Off', 9, [0]],
+      ['Sub-GHz Stream On', 10, [1]],
+      ['Sub-GHz Stream Off', 10, [0]],
+      ['Get Error Log', 11, []],
+      ['Get Health Log', 12, []],
+      ['Get File List', 14, []],
+    ];
+    for (const [label, id, payload] of table) {
+      expect(await tapCommand(page, label), label).toEqual({ id, payload });
+    }
+    // The clock frame carries the time of the tap, not of the dialog's opening.
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    await page.waitForTimeout(2500);
+    const before = (await commands(page)).length;
+    const tapped = Date.now();
+    await page.getByRole('dialog', { name: 'Commands' }).getByRole('button', { name: 'Sync Clock' }).click();
+    await expect.poll(async () => (await commands(page)).length).toBe(before + 1);
+    const clock = (await commands(page)).at(-1)!;
+    expect(clock.id).toBe(15);
+    const seconds = Number(new DataView(Uint8Array.from(clock.payload).buffer).getBigInt64(0, true));
+    expect(Math.abs(seconds - tapped / 1000)).toBeLessThan(1.5);
+
+    const sent = (await commands(page)).length;
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Commands' });
+    // The station has no location-log request: the entry says so and sends nothing.
+    await expect(dialog.getByText('The station has no location-log request.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^Get Location Log/ })).toBeDisabled();
+    await page.mouse.click(3, 3);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(300);
+    expect((await commands(page)).length).toBe(sent);
+  });
+
+  test('"Reboot" drops the link and the console returns the app home; "FW Update" says it is not built', async ({
+    page,
+  }) => {
+    await openConsole(page);
+    await consoleView(page).getByRole('button', { name: 'FW Update' }).click();
+    await expect(page.getByRole('dialog')).toContainText('The firmware update is not built yet.');
+    await page.getByRole('dialog').getByRole('button').click();
+    expect(await tapCommand(page, 'Reboot')).toEqual({ id: 2, payload: [] });
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home(page)).toHaveCount(0);
+  });
+});

@@ -23,6 +23,9 @@ const FleetListTestPage = lazy(() => import('./fleet_list_test_page'));
 // The calibration fit in its worker, for its browser test and benchmark.
 const RssiFitTestPage = lazy(() => import('./rssi_fit_test_page'));
 
+// The Tolva V3 console over a fed stream, for its benchmark.
+const TerminalTestPage = lazy(() => import('./terminal_test_page'));
+
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -94,6 +97,16 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <FleetListTestPage />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ),
+    },
+    {
+      path: '/dev/terminal',
+      element: (
+        <ScreenErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <TerminalTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

@@ -27,6 +27,7 @@ import type { Ubx } from '../../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth_interface';
 import { TolvaV3HomeSession, type TolvaV3View, tolvaV3TitleId } from '../../tolva_v3_home_session';
 import { TolvaV3ConfigView } from './tolva_v3_config_view';
+import { TolvaV3TerminalView } from './tolva_v3_terminal_view';
 import { TolvaV3SummaryView } from './tolva_v3_summary_view';
 import { TolvaV3ViewSelectBar } from './tolva_v3_view_select_bar';
 
@@ -68,11 +69,10 @@ function confirmDisconnect(): Promise<boolean> {
   )).then((r) => r === true);
 }
 
-type UnbuiltView = Exclude<TolvaV3View, 'summary' | 'map' | 'config'>;
+type UnbuiltView = Exclude<TolvaV3View, 'summary' | 'map' | 'config' | 'dev'>;
 
 const NOT_BUILT: Record<UnbuiltView, string> = {
   listen: 'The listen view is not built yet.',
-  dev: 'The developer console is not built yet.',
 };
 
 // The map brings Leaflet: its code loads when the view is first shown.
@@ -153,6 +153,8 @@ export function TolvaV3homeScreen({ bluetoothInterface, ubxStream, deviceId }: T
           />
         ) : snap.view === 'config' ? (
           <TolvaV3ConfigView link={bluetoothInterface} ubxStream={ubxStream} />
+        ) : snap.view === 'dev' ? (
+          <TolvaV3TerminalView link={bluetoothInterface} ubxStream={ubxStream} />
         ) : (
           <NotBuiltView view={snap.view} />
         )}
