@@ -6,7 +6,7 @@
  * beside it; the budget is one 60 Hz frame, rounded up.
  */
 import type { Page } from 'playwright-core';
-import { median, type Benchmark } from './benchmark';
+import { frameTimesScript, median, percentile, type Benchmark } from './benchmark';
 import { openPreviewBrowser } from './preview_browser';
 
 const HELD = 10_000;
@@ -16,28 +16,7 @@ const MS = 3000;
 
 /** Frame times over `MS` ms while `perFrame` records are fed each frame (in-page code as text). */
 function frames(page: Page, perFrame: number): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
-    const times = [];
-    let last = 0;
-    let elapsed = 0;
-    requestAnimationFrame(function first(now) {
-      last = now;
-      requestAnimationFrame(function frame(now) {
-        const dt = now - last;
-        times.push(dt);
-        last = now;
-        elapsed += dt;
-        if (${perFrame} > 0) window.__qrvTerminalFeed(${perFrame});
-        if (elapsed < ${MS}) requestAnimationFrame(frame);
-        else resolve(times);
-      });
-    });
-  })`);
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+  return page.evaluate(frameTimesScript(MS, perFrame > 0 ? `window.__qrvTerminalFeed(${perFrame});` : ''));
 }
 
 async function p95(perFrame: number, throttle = 1): Promise<number> {

@@ -18,7 +18,7 @@ import { Box } from '@mui/material';
 import { RowHeights, scrollTopFor, visibleRange } from './windowed_range';
 
 export interface WindowedListHandle {
-  /** Scrolls so that row `index` is at the top (or the centre, or the bottom) of the list. */
+  /** Scrolls so that row `index` is at the top (or the centre) of the list. */
   scrollToIndex(index: number, options?: { align?: 'start' | 'center'; smooth?: boolean }): void;
   /** Jumps to the end of the scrollable extent. */
   scrollToEnd(): void;
