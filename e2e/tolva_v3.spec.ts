@@ -116,14 +116,17 @@ test.describe('Tolva V3 home screen', () => {
   }) => {
     await openStation(page);
     await expect(summary(page).getByTestId('tolva-sd')).toHaveText('71 %');
-    for (const [label, text] of [
-      ['Listen', 'The listen view is not built yet.'],
-      ['Dev', 'The developer console is not built yet.'],
+    for (const [label, testId] of [
+      ['Map', 'tolva-map-view'],
+      ['Config', 'tolva-config-view'],
+      ['Dev', 'tolva-terminal-view'],
     ]) {
       await home(page).getByRole('button', { name: label }).click();
-      await expect(home(page).getByText(text)).toBeVisible();
+      await expect(home(page).getByTestId(testId!)).toBeVisible();
       await expect(summary(page)).toHaveCount(0);
     }
+    await home(page).getByRole('button', { name: 'Listen' }).click();
+    await expect(home(page).getByText('The listen view is not built yet.')).toBeVisible();
     await page.screenshot({ path: shotPath('tolva-not-built'), animations: 'disabled' });
     const health = await count(page, 7);
     const configs = await count(page, 3);
