@@ -49,3 +49,35 @@ export function medianOf(fn: () => void, runs: number, warmup = 2): number {
   }
   return median(times);
 }
+
+/** The value below which `p` percent of `values` lie. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/**
+ * In-page code (as text, so the page gets plain script) that times every frame for `ms`
+ * milliseconds and runs `step` in each, with `dt` (ms since the last frame) and `elapsed` in
+ * scope, after `setUp`; it evaluates to a promise of the frame times.
+ */
+export function frameTimesScript(ms: number, step: string, setUp = ''): string {
+  return `new Promise((resolve) => {
+    ${setUp}
+    const times = [];
+    let last = 0;
+    let elapsed = 0;
+    requestAnimationFrame(function first(now) {
+      last = now;
+      requestAnimationFrame(function frame(now) {
+        const dt = now - last;
+        times.push(dt);
+        last = now;
+        elapsed += dt;
+        ${step}
+        if (elapsed < ${ms}) requestAnimationFrame(frame);
+        else resolve(times);
+      });
+    });
+  })`;
+}

@@ -5,7 +5,7 @@
  * meanwhile.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { median, type Benchmark } from './benchmark';
+import { frameTimesScript, median, percentile, type Benchmark } from './benchmark';
 import { signIn, startBenchCloud } from './fleet_session';
 import { openPreviewBrowser } from './preview_browser';
 
@@ -19,29 +19,13 @@ const HALF_MS = 2000;
 /** The frame times of one fling down and back up, ms (in-page code as text; see fleet_load). */
 async function flingFrames(page: Page): Promise<number[]> {
   await page.getByTestId('windowed-list').waitFor();
-  return page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('[data-testid="windowed-list"]');
-    const times = [];
-    let last = 0;
-    let elapsed = 0;
-    requestAnimationFrame(function first(now) {
-      last = now;
-      requestAnimationFrame(function frame(now) {
-        const dt = now - last;
-        times.push(dt);
-        last = now;
-        elapsed += dt;
-        list.scrollTop += ((elapsed < ${HALF_MS} ? 1 : -1) * ${SPEED} * dt) / 1000;
-        if (elapsed < ${2 * HALF_MS}) requestAnimationFrame(frame);
-        else resolve(times);
-      });
-    });
-  })`);
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+  return page.evaluate(
+    frameTimesScript(
+      2 * HALF_MS,
+      `list.scrollTop += ((elapsed < ${HALF_MS} ? 1 : -1) * ${SPEED} * dt) / 1000;`,
+      `const list = document.querySelector('[data-testid="windowed-list"]');`,
+    ),
+  );
 }
 
 async function p95FrameMs(): Promise<number> {

@@ -3,6 +3,10 @@ import { expect, openHome, shotPath, test } from './fixtures';
 
 interface SimStation {
   isConnected: boolean;
+  configBytes: Uint8Array;
+  latitude: number;
+  longitude: number;
+  sendRecord(id: number, payload: readonly number[]): void;
   commands: { id: number; payload: number[] }[];
   setFault(fault: string, on: boolean): void;
   clockOffsetS: number;
@@ -27,6 +31,28 @@ const setFault = (page: Page, fault: string, on = true) =>
     fault,
     on,
   });
+
+/** The configuration as the simulated station holds it. */
+const storedConfig = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as SimWindow).__qrvSim.ble.tolvaV3.configBytes]);
+
+const setStoredConfig = (page: Page, bytes: number[]) =>
+  page.evaluate((b) => {
+    (window as unknown as SimWindow).__qrvSim.ble.tolvaV3.configBytes = Uint8Array.from(b);
+  }, bytes);
+
+/** A location record from the station at a position (single-precision, little-endian). */
+const sendLocation = (page: Page, latitude: number, longitude: number) =>
+  page.evaluate(
+    (p) => {
+      const b = new DataView(new ArrayBuffer(28));
+      b.setUint32(0, 1_700_000_000, true);
+      b.setFloat32(4, p.latitude, true);
+      b.setFloat32(8, p.longitude, true);
+      (window as unknown as SimWindow).__qrvSim.ble.tolvaV3.sendRecord(13, [...new Uint8Array(b.buffer)]);
+    },
+    { latitude, longitude },
+  );
 
 const home = (page: Page) => page.getByTestId('tolva-home-screen');
 const summary = (page: Page) => page.getByTestId('tolva-summary');
@@ -90,16 +116,17 @@ test.describe('Tolva V3 home screen', () => {
   }) => {
     await openStation(page);
     await expect(summary(page).getByTestId('tolva-sd')).toHaveText('71 %');
-    for (const [label, text] of [
-      ['Map', 'The map view is not built yet.'],
-      ['Listen', 'The listen view is not built yet.'],
-      ['Config', 'The configuration editor is not built yet.'],
-      ['Dev', 'The developer console is not built yet.'],
+    for (const [label, testId] of [
+      ['Map', 'tolva-map-view'],
+      ['Config', 'tolva-config-view'],
+      ['Dev', 'tolva-terminal-view'],
     ]) {
       await home(page).getByRole('button', { name: label }).click();
-      await expect(home(page).getByText(text)).toBeVisible();
+      await expect(home(page).getByTestId(testId!)).toBeVisible();
       await expect(summary(page)).toHaveCount(0);
     }
+    await home(page).getByRole('button', { name: 'Listen' }).click();
+    await expect(home(page).getByText('The listen view is not built yet.')).toBeVisible();
     await page.screenshot({ path: shotPath('tolva-not-built'), animations: 'disabled' });
     const health = await count(page, 7);
     const configs = await count(page, 3);
@@ -171,5 +198,339 @@ test.describe('Tolva V3 home screen', () => {
     await expect(s.getByText('Loading...')).toBeVisible();
     // The environment record is asked for only at start; the summary keeps saying so.
     await expect(s.getByTestId('tolva-battery')).toHaveText('...');
+  });
+});
+
+/** Bytes of a stored configuration: version, LED, interval (s), power code, 434 MHz and 2.4 GHz hours. */
+function configBytes(
+  version: number,
+  led: number,
+  seconds: number,
+  power: number,
+  subGhz: number,
+  ble: number,
+) {
+  const b = new DataView(new ArrayBuffer(15));
+  b.setUint8(0, version);
+  b.setUint8(1, led);
+  b.setUint32(2, seconds, true);
+  b.setUint8(6, power);
+  b.setUint32(7, subGhz, true);
+  b.setUint32(11, ble, true);
+  return [...new Uint8Array(b.buffer)];
+}
+
+test.describe('Tolva V3 configuration editor', () => {
+  const editor = (page: Page) => page.getByTestId('tolva-config-view');
+  const hoursChart = (page: Page, label: string) => editor(page).getByRole('img', { name: label });
+
+  async function openEditor(page: Page) {
+    await home(page).getByRole('button', { name: 'Config' }).click();
+    await expect(editor(page)).toHaveAttribute('data-state', 'editing');
+  }
+
+  test('edit every setting, "Submit": the station stores exactly the edited bytes @smoke', async ({
+    page,
+  }) => {
+    await openStation(page);
+    await openEditor(page);
+    const e = editor(page);
+    await expect(e.getByRole('switch', { name: 'Enable LED:' })).toBeChecked();
+    await expect(e.getByRole('option', { selected: true })).toHaveText('6');
+    await expect(e.getByRole('combobox')).toHaveText('Medium');
+    await expect(hoursChart(page, '434 MHz Scan Hours')).toHaveAttribute(
+      'data-hours',
+      '6,7,8,9,10,11,12,13,14,15,16,17,18,19',
+    );
+    await page.screenshot({ path: shotPath('tolva-config-editor'), animations: 'disabled' });
+
+    await e.getByRole('switch', { name: 'Enable LED:' }).click();
+    await e.getByRole('option', { name: '2', exact: true }).click();
+    await expect(e.getByRole('option', { selected: true })).toHaveText('2');
+    await e.getByRole('combobox').click();
+    await page.getByRole('listbox').getByRole('option', { name: 'High' }).click();
+    await expect(e.getByRole('combobox')).toHaveText('High');
+
+    // "Cancel" drops the dialog's changes; opening it again shows the stored hours.
+    await e.getByRole('button', { name: 'Edit 434 MHz Scan Hours' }).click();
+    let dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Select Active Hours:');
+    await dialog.getByRole('switch', { name: 'Hour 0', exact: true }).click();
+    await page.screenshot({ path: shotPath('tolva-config-hours'), animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(hoursChart(page, '434 MHz Scan Hours')).toHaveAttribute('data-hours', /^6,7,/);
+    await e.getByRole('button', { name: 'Edit 434 MHz Scan Hours' }).click();
+    dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('switch', { name: 'Hour 0', exact: true })).not.toBeChecked();
+    // A tap outside does not close it.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('switch', { name: 'Hour 0', exact: true }).click();
+    await dialog.getByRole('switch', { name: 'Hour 19', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(hoursChart(page, '434 MHz Scan Hours')).toHaveAttribute(
+      'data-hours',
+      '0,6,7,8,9,10,11,12,13,14,15,16,17,18',
+    );
+
+    await e.getByRole('button', { name: 'Submit' }).click();
+    await expect(e.getByText('Config Assigned!!!')).toBeVisible();
+    await expect(e.getByTestId('tolva-config-submitted')).toContainText('"health_interval_seconds": 120');
+    await page.screenshot({ path: shotPath('tolva-config-assigned'), animations: 'disabled' });
+    // The 2.4 GHz hours were not edited: bit 31 goes back as the station sent it.
+    expect(await storedConfig(page)).toEqual(configBytes(1, 0, 120, 2, 0x0007ffc1, 0x80ffffff));
+
+    // Showing "Config" again starts a new editor that reads the stored configuration.
+    await page.getByRole('button', { name: 'Back to Details' }).click();
+    await openEditor(page);
+    await expect(e.getByRole('switch', { name: 'Enable LED:' })).not.toBeChecked();
+    await expect(e.getByRole('combobox')).toHaveText('High');
+  });
+
+  test('values the controls have no place for are shown and written back unchanged', async ({ page }) => {
+    await openStation(page);
+    const stored = configBytes(7, 1, 30, 5, 0xff000001, 0x00000003);
+    await setStoredConfig(page, stored);
+    await openEditor(page);
+    const e = editor(page);
+    await expect(e.getByRole('combobox')).toHaveText('Code 5');
+    await expect(e.getByTestId('tolva-health-stored')).toHaveText('Stored: 30 s');
+    await expect(e.getByRole('option', { selected: true })).toHaveText('1');
+    await expect(hoursChart(page, '434 MHz Scan Hours')).toHaveAttribute('data-hours', '0');
+    await page.screenshot({ path: shotPath('tolva-config-unknown-values'), animations: 'disabled' });
+    await e.getByRole('button', { name: 'Submit' }).click();
+    await expect(e.getByText('Config Assigned!!!')).toBeVisible();
+    expect(await storedConfig(page)).toEqual(stored);
+  });
+
+  test('"Reset" restores the station\'s values; a refused write shows the error', async ({ page }) => {
+    await openStation(page);
+    await openEditor(page);
+    const e = editor(page);
+    await e.getByRole('switch', { name: 'Enable LED:' }).click();
+    await e.getByRole('option', { name: '9', exact: true }).click();
+    await e.getByRole('button', { name: 'Edit 2.4 GHz Scan Hours' }).click();
+    await page.getByRole('dialog').getByRole('switch', { name: 'Hour 3', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(hoursChart(page, '2.4 GHz Scan Hours')).not.toHaveAttribute('data-hours', /,3,/);
+    await e.getByRole('button', { name: 'Reset' }).click();
+    await expect(e.getByRole('switch', { name: 'Enable LED:' })).toBeChecked();
+    await expect(e.getByRole('option', { selected: true })).toHaveText('6');
+    await expect(hoursChart(page, '2.4 GHz Scan Hours')).toHaveAttribute('data-hours', /,3,/);
+
+    const before = await storedConfig(page);
+    await setFault(page, 'configRefused');
+    await e.getByRole('switch', { name: 'Enable LED:' }).click();
+    await e.getByRole('button', { name: 'Submit' }).click();
+    await expect(e.getByText('Error Assigning Config')).toBeVisible();
+    expect(await storedConfig(page)).toEqual(before);
+  });
+
+  test('an empty configuration record keeps the editor reading; the back action leaves it', async ({
+    page,
+  }) => {
+    await openStation(page);
+    await setFault(page, 'configEmpty');
+    const asked = await count(page, 3);
+    await home(page).getByRole('button', { name: 'Config' }).click();
+    await expect.poll(() => count(page, 3)).toBeGreaterThan(asked);
+    await expect(editor(page).getByText('Reading Current Config...')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(editor(page)).toHaveAttribute('data-state', 'reading');
+    await page.goBack();
+    await expect(home(page)).toHaveCount(0);
+    await expect(page.getByTestId('pairing-screen').getByText('Pairing Complete!')).toBeVisible();
+  });
+});
+
+test.describe('Tolva V3 map view', () => {
+  const mapView = (page: Page) => page.getByTestId('tolva-map-view');
+  const stationMarker = (page: Page) => mapView(page).getByTestId('tolva-station-marker');
+
+  test('the station at its reported position beside the phone arrow; new records move it @smoke', async ({
+    page,
+  }) => {
+    await openStation(page);
+    await expect.poll(() => count(page, 5)).toBeGreaterThan(0);
+    await home(page).getByRole('button', { name: 'Map' }).click();
+    await expect(stationMarker(page)).toHaveAttribute('data-position', /^44\.98\d*,-93\.27\d*$/);
+    await expect(mapView(page).getByTestId('phone-marker')).toBeVisible();
+    await page.screenshot({ path: shotPath('tolva-map'), animations: 'disabled' });
+
+    await sendLocation(page, 0, 0);
+    await expect(stationMarker(page)).toHaveAttribute('data-position', '0,0');
+    // Positions that are not finite or out of range never reach the map.
+    for (const [lat, lon] of [
+      [NaN, 10],
+      [Infinity, 0],
+      [91, 0],
+      [0, -181],
+    ]) {
+      await sendLocation(page, lat!, lon!);
+    }
+    await sendLocation(page, 45.5, -93.5);
+    await expect(stationMarker(page)).toHaveAttribute('data-position', '45.5,-93.5');
+    await setFault(page, 'nonFinitePosition');
+    await page.evaluate(() => {
+      const sim = (window as unknown as SimWindow).__qrvSim.ble.tolvaV3 as unknown as {
+        location(newFix: boolean): number[];
+        sendRecord(id: number, p: number[]): void;
+      };
+      sim.sendRecord(13, sim.location(true));
+    });
+    await page.waitForTimeout(300);
+    await expect(stationMarker(page)).toHaveAttribute('data-position', '45.5,-93.5');
+  });
+
+  test('the phone stays in the middle of the map as it moves', async ({ page }) => {
+    await openStation(page);
+    await home(page).getByRole('button', { name: 'Map' }).click();
+    const phone = mapView(page).getByTestId('phone-marker');
+    await expect(phone).toBeVisible();
+    const middleOffset = async () => {
+      const m = (await mapView(page).boundingBox())!;
+      const p = (await phone.boundingBox())!;
+      return Math.hypot(p.x + p.width / 2 - (m.x + m.width / 2), p.y + p.height / 2 - (m.y + m.height / 2));
+    };
+    // Each fix re-centres, undoing a pan.
+    const box = (await mapView(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 80, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(middleOffset, { timeout: 8000 }).toBeLessThan(4);
+  });
+
+  test('without the location permission the arrow stands at the default point; the station still shows', async ({
+    page,
+  }) => {
+    await openStation(page);
+    await expect.poll(() => count(page, 5)).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      (
+        window as unknown as SimWindow & {
+          __qrvSim: { location: { permission: string; permissionAnswer: string } };
+        }
+      ).__qrvSim.location.permission = 'deniedForever';
+      (
+        window as unknown as { __qrvSim: { location: { permissionAnswer: string } } }
+      ).__qrvSim.location.permissionAnswer = 'deniedForever';
+    });
+    await home(page).getByRole('button', { name: 'Map' }).click();
+    await expect(stationMarker(page)).toHaveCount(1);
+    await expect(mapView(page).getByTestId('phone-marker')).toHaveCount(1);
+  });
+});
+
+test.describe('Tolva V3 developer console', () => {
+  const consoleView = (page: Page) => page.getByTestId('tolva-terminal-view');
+  const terminal = (page: Page) => consoleView(page).getByTestId('terminal');
+  const commands = (page: Page) =>
+    page.evaluate(() => (window as unknown as SimWindow).__qrvSim.ble.tolvaV3.commands);
+
+  async function openConsole(page: Page) {
+    await openStation(page);
+    await home(page).getByRole('button', { name: 'Dev' }).click();
+    await expect(consoleView(page)).toBeVisible();
+  }
+
+  /** Taps a command in the dialog and returns what the station received for it. */
+  async function tapCommand(page: Page, label: string) {
+    const before = (await commands(page)).length;
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Commands' });
+    await dialog.getByRole('button', { name: label, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await commands(page)).length).toBe(before + 1);
+    return (await commands(page)).at(-1)!;
+  }
+
+  test('a command reaches the station and its answer shows as time-stamped JSON; "Clear" empties it @smoke', async ({
+    page,
+  }) => {
+    await openConsole(page);
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Commands' });
+    await expect(dialog.getByText('Commands', { exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveCount(19);
+    await page.screenshot({ path: shotPath('tolva-console-commands'), animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    expect(await tapCommand(page, 'Get Build Info')).toEqual({ id: 1, payload: [] });
+    const entry = terminal(page).getByRole('listitem').last();
+    await expect(entry).toContainText('TOLVA-V3-REVC');
+    expect(await entry.textContent()).toMatch(/^\[\d\d:\d\d:\d\d\]: \{\n {5}"/);
+    expect(await entry.textContent()).toMatch(/\r\n$/);
+    await page.screenshot({ path: shotPath('tolva-console'), animations: 'disabled' });
+
+    // Frames that cannot be decoded are shown, not dropped.
+    await setFault(page, 'shortRecord');
+    await tapCommand(page, 'Get Env. Record');
+    await expect(terminal(page).getByRole('listitem').last()).toContainText('"ERROR"');
+    await setFault(page, 'shortRecord', false);
+
+    await consoleView(page).getByRole('button', { name: 'Clear' }).click();
+    await expect(terminal(page).getByRole('listitem')).toHaveCount(0);
+    await tapCommand(page, 'Get Health Record');
+    await expect(terminal(page).getByRole('listitem')).toHaveCount(1);
+  });
+
+  test('every command goes out as its exact frame; "Cancel" sends nothing', async ({ page }) => {
+    await openConsole(page);
+    const table: [string, number, number[]][] = [
+      ['Get Config', 3, []],
+      ['Update Config', 4, []],
+      ['Get Location', 5, [0]],
+      ['Get GPS Fix', 5, [1]],
+      ['Get Env. Record', 6, []],
+      ['Get Health Record', 7, []],
+      ['Get Scan Result', 8, []],
+      ['BLE Stream On', 9, [1]],
+      ['BLE Stream Off', 9, [0]],
+      ['Sub-GHz Stream On', 10, [1]],
+      ['Sub-GHz Stream Off', 10, [0]],
+      ['Get Error Log', 11, []],
+      ['Get Health Log', 12, []],
+      ['Get File List', 14, []],
+    ];
+    for (const [label, id, payload] of table) {
+      expect(await tapCommand(page, label), label).toEqual({ id, payload });
+    }
+    // The clock frame carries the time of the tap, not of the dialog's opening.
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    await page.waitForTimeout(2500);
+    const before = (await commands(page)).length;
+    const tapped = Date.now();
+    await page.getByRole('dialog', { name: 'Commands' }).getByRole('button', { name: 'Sync Clock' }).click();
+    await expect.poll(async () => (await commands(page)).length).toBe(before + 1);
+    const clock = (await commands(page)).at(-1)!;
+    expect(clock.id).toBe(15);
+    const seconds = Number(new DataView(Uint8Array.from(clock.payload).buffer).getBigInt64(0, true));
+    expect(Math.abs(seconds - tapped / 1000)).toBeLessThan(1.5);
+
+    const sent = (await commands(page)).length;
+    await consoleView(page).getByRole('button', { name: 'Command' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Commands' });
+    // The station has no location-log request: the entry says so and sends nothing.
+    await expect(dialog.getByText('The station has no location-log request.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^Get Location Log/ })).toBeDisabled();
+    await page.mouse.click(3, 3);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(300);
+    expect((await commands(page)).length).toBe(sent);
+  });
+
+  test('"Reboot" drops the link and the console returns the app home; "FW Update" says it is not built', async ({
+    page,
+  }) => {
+    await openConsole(page);
+    await consoleView(page).getByRole('button', { name: 'FW Update' }).click();
+    await expect(page.getByRole('dialog')).toContainText('The firmware update is not built yet.');
+    await page.getByRole('dialog').getByRole('button').click();
+    expect(await tapCommand(page, 'Reboot')).toEqual({ id: 2, payload: [] });
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home(page)).toHaveCount(0);
   });
 });

@@ -26,6 +26,9 @@ const RssiFitTestPage = lazy(() => import('./rssi_fit_test_page'));
 // The firmware-update page over a simulated device, until the device screens open it.
 const FirmwareUpdateTestPage = lazy(() => import('./firmware_update_test_page'));
 
+// The Tolva V3 console over a fed stream, for its benchmark.
+const TerminalTestPage = lazy(() => import('./terminal_test_page'));
+
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -107,6 +110,16 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <FleetListTestPage />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ),
+    },
+    {
+      path: '/dev/terminal',
+      element: (
+        <ScreenErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <TerminalTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

@@ -20,6 +20,8 @@ import { RowHeights, scrollTopFor, visibleRange } from './windowed_range';
 export interface WindowedListHandle {
   /** Scrolls so that row `index` is at the top (or the centre) of the list. */
   scrollToIndex(index: number, options?: { align?: 'start' | 'center'; smooth?: boolean }): void;
+  /** Jumps to the end of the scrollable extent. */
+  scrollToEnd(): void;
 }
 
 export interface WindowedListProps {
@@ -155,6 +157,10 @@ export function WindowedList({
         holdTimer.current = setTimeout(() => {
           target.current = null;
         }, HOLD_MS);
+      },
+      scrollToEnd() {
+        const el = scroller.current;
+        if (el) el.scrollTop = el.scrollHeight;
       },
     }),
     [rows],

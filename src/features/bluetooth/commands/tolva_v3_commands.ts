@@ -46,6 +46,8 @@ export const TolvaV3Commands = {
   buildInfo: (): Ubx => command(TolvaV3CommandId.buildInfo),
   reboot: (): Ubx => command(TolvaV3CommandId.reboot),
   getConfig: (): Ubx => command(TolvaV3CommandId.getConfig),
+  /** Writes a configuration: the 15 bytes of `TolvaV3Config.asByteArray`. */
+  writeConfig: (payload: ArrayLike<number>): Ubx => command(TolvaV3CommandId.writeConfig, payload),
   /** The last position the station knows. */
   getCurrentLocation: (): Ubx => command(TolvaV3CommandId.location, [0]),
   /** A new GPS fix. */

@@ -19,12 +19,15 @@ import {
 import { green, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
+import { lazyView } from '../../../../common_widgets/lazy_view';
 import { debugPrint } from '../../../../platform/log';
 import { goNamed, showDialog } from '../../../../routing/navigator';
 import type { Listenable } from '../../../../utils/broadcast_stream';
 import type { Ubx } from '../../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth_interface';
 import { TolvaV3HomeSession, type TolvaV3View, tolvaV3TitleId } from '../../tolva_v3_home_session';
+import { TolvaV3ConfigView } from './tolva_v3_config_view';
+import { TolvaV3TerminalView } from './tolva_v3_terminal_view';
 import { TolvaV3SummaryView } from './tolva_v3_summary_view';
 import { TolvaV3ViewSelectBar } from './tolva_v3_view_select_bar';
 
@@ -66,14 +69,16 @@ function confirmDisconnect(): Promise<boolean> {
   )).then((r) => r === true);
 }
 
-const NOT_BUILT: Record<Exclude<TolvaV3View, 'summary'>, string> = {
-  map: 'The map view is not built yet.',
+type UnbuiltView = Exclude<TolvaV3View, 'summary' | 'map' | 'config' | 'dev'>;
+
+const NOT_BUILT: Record<UnbuiltView, string> = {
   listen: 'The listen view is not built yet.',
-  config: 'The configuration editor is not built yet.',
-  dev: 'The developer console is not built yet.',
 };
 
-function NotBuiltView({ view }: { view: Exclude<TolvaV3View, 'summary'> }) {
+// The map brings Leaflet: its code loads when the view is first shown.
+const TolvaV3MapView = lazyView(() => import('./tolva_v3_map_view').then((m) => m.TolvaV3MapView));
+
+function NotBuiltView({ view }: { view: UnbuiltView }) {
   return (
     <Box
       data-testid={`tolva-view-${view}`}
@@ -141,6 +146,15 @@ export function TolvaV3homeScreen({ bluetoothInterface, ubxStream, deviceId }: T
             healthStream={session.streamContHealth}
             configStream={session.streamContConfig}
           />
+        ) : snap.view === 'map' ? (
+          <TolvaV3MapView
+            latestLocationRecord={snap.latestLocationRecord}
+            locationStream={session.streamContLocation}
+          />
+        ) : snap.view === 'config' ? (
+          <TolvaV3ConfigView link={bluetoothInterface} ubxStream={ubxStream} />
+        ) : snap.view === 'dev' ? (
+          <TolvaV3TerminalView link={bluetoothInterface} ubxStream={ubxStream} />
         ) : (
           <NotBuiltView view={snap.view} />
         )}

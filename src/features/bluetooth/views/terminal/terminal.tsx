@@ -1,0 +1,67 @@
+/**
+ * A terminal view: the entries of a `TerminalText` as selectable monospace text, drawn only
+ * where they are on screen. Appends are drawn at most once an animation frame, and the newest
+ * entry is scrolled into view after each.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { WindowedList, type WindowedListHandle } from '../../../../common_widgets/windowed_list';
+import type { TerminalText } from './terminal_text';
+
+export const TERMINAL_FONT = '"Roboto Mono", "DejaVu Sans Mono", monospace';
+
+export function Terminal({ text }: { text: TerminalText }) {
+  const [drawn, setDrawn] = useState(() => ({ version: text.version, length: text.length }));
+  const list = useRef<WindowedListHandle>(null);
+
+  useEffect(() => {
+    let frame = 0;
+    const stop = text.subscribe(() => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setDrawn({ version: text.version, length: text.length });
+      });
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [text]);
+
+  // After the frame that shows new entries, the newest one is brought into view.
+  useEffect(() => {
+    if (drawn.length === 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd());
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
+
+  return (
+    <Box data-testid="terminal" data-entries={drawn.length} sx={{ height: '100%' }}>
+      <WindowedList
+        ref={list}
+        count={drawn.length}
+        estimatedRowHeight={120}
+        overscan={600}
+        ariaLabel="Terminal"
+        rowKey={(i) => `${drawn.version - drawn.length + i}:${i}`}
+        renderRow={(i) => (
+          <Box
+            component="pre"
+            sx={{
+              m: 0,
+              px: 1,
+              fontFamily: TERMINAL_FONT,
+              fontSize: 12,
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-all',
+              userSelect: 'text',
+            }}
+          >
+            {text.entry(i)}
+          </Box>
+        )}
+      />
+    </Box>
+  );
+}
