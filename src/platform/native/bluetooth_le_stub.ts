@@ -93,6 +93,8 @@ export class BluetoothLeStub implements BluetoothLeApi {
   enabled = true;
   initializeCalls = 0;
   scanOptions: BluetoothLeScanOptions[] = [];
+  /** How long the phone takes to start a scan after the call (a stop meanwhile does not stop it). */
+  scanStartMs = 0;
   /** Connection attempts by device id, with the time-out the plugin was given. */
   readonly connects: { deviceId: string; timeout: number | undefined }[] = [];
   private scanTimer: TimerHandle | null = null;
@@ -128,6 +130,8 @@ export class BluetoothLeStub implements BluetoothLeApi {
   ): Promise<void> {
     if (!this.enabled) throw new Error('Bluetooth not enabled.');
     this.scanOptions.push(options);
+    if (this.scanStartMs > 0)
+      await new Promise<void>((resolve) => this.clock.setTimeout(resolve, this.scanStartMs));
     this.clock.clear(this.scanTimer);
     this.scanTimer = this.clock.setInterval(() => {
       for (const d of this.devices) {

@@ -114,6 +114,36 @@ describe('Android Bluetooth LE central', () => {
     expect(s.api.scanning).toBe(false);
   });
 
+  it('ends a scan stopped while it asks for the permissions, and one stopped while the phone starts it', async () => {
+    const early = setUp();
+    let earlyDone = false;
+    void early.central.scan(10_000, () => {}).then(() => (earlyDone = true));
+    await early.central.stopScan();
+    await early.advance(10);
+    expect(earlyDone).toBe(true);
+    expect(early.api.scanOptions).toEqual([]);
+
+    const starting = setUp();
+    starting.api.scanStartMs = 200;
+    let done = false;
+    void starting.central.scan(10_000, () => {}).then(() => (done = true));
+    await starting.advance(50);
+    await starting.central.stopScan();
+    await starting.advance(300);
+    expect(done).toBe(true);
+    expect(starting.api.scanning).toBe(false);
+  });
+
+  it('fails an operation on a link Android already lost with disconnected, before the plugin reports it', async () => {
+    const s = setUp();
+    const conn = await scanAndConnect(s);
+    s.api.drop(s.api.devices[0]!);
+    const write = conn.write(uartServiceUuid, uartWriteCharacteristicUuid, Uint8Array.of(1));
+    const outcome = write.catch((e: unknown) => e);
+    await s.advance(50);
+    expect(await outcome).toMatchObject({ kind: 'disconnected' });
+  });
+
   it('writes without response where the characteristic allows it, and with response where it only takes that', async () => {
     const withResponseOnly: StubLeDeviceSpec = {
       ...tolva,

@@ -152,26 +152,36 @@ export class NativeBleCentral implements BleCentral {
   }
 
   async scan(ms: number, onResults: (all: BleScanResult[]) => void): Promise<void> {
-    await this.endScan?.();
-    onResults([]);
     const { api, clock } = this.options;
-    await this.prepare();
-    if (!(await api.isEnabled().catch(() => false))) throw new PlatformError('unavailable', BLUETOOTH_OFF);
-
     const results = new Map<string, BleScanResult>();
     let ended = false;
+    let started = false;
     let timer: ReturnType<Clock['setTimeout']> | null = null;
     let resolveEnded!: () => void;
     const done = new Promise<void>((resolve) => (resolveEnded = resolve));
+    // Ends the scan at any point, the permission question and the start of the scan included.
     const end = async () => {
       if (ended) return;
       ended = true;
       clock.clear(timer);
       if (this.endScan === end) this.endScan = null;
-      await api.stopLEScan().catch(() => undefined);
+      if (started) await api.stopLEScan().catch(() => undefined);
       resolveEnded();
     };
+    const previous = this.endScan;
     this.endScan = end;
+    await previous?.();
+    onResults([]);
+    try {
+      if (ended) return;
+      await this.prepare();
+      if (ended) return;
+      if (!(await api.isEnabled().catch(() => false))) throw new PlatformError('unavailable', BLUETOOTH_OFF);
+      if (ended) return;
+    } catch (error) {
+      await end();
+      throw error;
+    }
 
     const onResult = (r: BluetoothLeScanResult) => {
       if (ended) return;
@@ -188,14 +198,17 @@ export class NativeBleCentral implements BleCentral {
       onResults([...results.values()]);
     };
 
+    started = true;
     try {
       await api.requestLEScan({ allowDuplicates: true, scanMode: SCAN_MODE_LOW_LATENCY }, onResult);
     } catch (error) {
-      ended = true;
-      if (this.endScan === end) this.endScan = null;
+      started = false;
+      await end();
       throw toPlatformError(error, 'unavailable', 'The Bluetooth scan could not be started');
     }
-    timer = clock.setTimeout(() => void end(), ms);
+    // Stopped while the scan was starting: the stop may have reached the phone first.
+    if (ended) await api.stopLEScan().catch(() => undefined);
+    else timer = clock.setTimeout(() => void end(), ms);
     await done;
   }
 
@@ -282,7 +295,8 @@ class NativeBleConnection implements BleConnection {
 
   /** A plugin failure: `disconnected` once the link is gone, else `kind`. */
   private failure(error: unknown, kind: PlatformErrorKind, message: string): PlatformError {
-    if (this.state === 'disconnected')
+    // The plugin may fail an operation on a lost link before it reports the disconnection.
+    if (this.state === 'disconnected' || /not connected/i.test(errorText(error)))
       return new PlatformError('disconnected', `${this.name} is not connected.`, { cause: error });
     return toPlatformError(error, kind, message);
   }

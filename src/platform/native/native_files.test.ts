@@ -32,6 +32,16 @@ describe('Android file store', () => {
     expect(await files.list('Download')).toEqual(['a.csv']);
   });
 
+  it('makes the folder again when it was removed between two appends, and loses no line', async () => {
+    const { filesystem, files } = setUp();
+    const path = joinPath(`${ANDROID_DOWNLOAD_DIRECTORY}/Kipsa`, 'rec.csv');
+    await files.appendText(path, 'one\n');
+    filesystem.folders.delete('Download/Kipsa');
+    filesystem.files.clear();
+    await files.appendText(path, 'two\n');
+    expect(await files.readText(path)).toBe('two\n');
+  });
+
   it('refuses a path outside the shared storage', async () => {
     const { files } = setUp();
     await expect(files.appendText('/data/data/other.app/x.csv', 'x')).rejects.toMatchObject({

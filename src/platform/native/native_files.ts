@@ -39,6 +39,7 @@ export interface NativeFilesOptions {
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
 const PERMISSION_DENIED = 'OS-PLUG-FILE-0007';
 const ALREADY_EXISTS = 'OS-PLUG-FILE-0010';
+const NO_PARENT = 'OS-PLUG-FILE-0011';
 
 function codeOf(error: unknown): string {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
@@ -117,9 +118,16 @@ export function nativeFiles(options: NativeFilesOptions): FileStore {
       return queues.run(target.file, async () => {
         try {
           await ensureFolder(target.folder);
-          await filesystem.appendFile({ path: target.file, data: text });
+          try {
+            await filesystem.appendFile({ path: target.file, data: text });
+          } catch (error) {
+            if (codeOf(error) !== NO_PARENT) throw error;
+            // The folder was removed behind the app's back (the user tidied Download): make it again.
+            made.delete(target.folder);
+            await ensureFolder(target.folder);
+            await filesystem.appendFile({ path: target.file, data: text });
+          }
         } catch (error) {
-          // A folder removed behind the app's back is made again on the next append.
           made.delete(target.folder);
           throw storageError(error, path);
         }
