@@ -59,15 +59,29 @@ describe('Binary records', () => {
     expect(repo.notifier.getState().records).toBe(records);
   });
 
-  it('skips empty wrappers silently, logs a bad fix, and keeps fixes when connections fail', async () => {
+  it('skips empty wrappers silently and logs a bad fix', async () => {
     const good = fleet.binaryGps(imeiOf('binary')).body.find((w) => (w as { gps?: unknown }).gps)!;
     answer('/rm330/v1/gps', [{ gps: null }, good, 5]);
-    await control.setFault('/rm330/v1/connections', { status: 500 });
-    const records = await new BinaryRecordsRepository(undefined, client).fetchDeviceRecords('x', session);
+    const records = await new BinaryRecordsRepository(undefined, client).fetchDeviceRecords(
+      imeiOf('binary'),
+      session,
+    );
     expect(records.gps).toHaveLength(1);
-    expect(records.connections).toHaveLength(0);
     expect(log.lines.filter((l) => l.startsWith('Error parsing Binary Gps Record: '))).toHaveLength(1);
-    expect(log.lines).toContain('Connection Records parsed: 0');
+    cloud.app.route('POST', '/rm330/v1/gps', (req) => ({
+      status: 200,
+      body: fleet.binaryGps(String((req.body as { imei: string }).imei)).body,
+    }));
+  });
+
+  it('fails when the connections are refused, naming them, and leaves the held records alone', async () => {
+    const repo = new BinaryRecordsRepository(undefined, client);
+    const before = await repo.fetchDeviceRecords(imeiOf('binary'), session);
+    await control.setFault('/rm330/v1/connections', { status: 500 });
+    await expect(repo.fetchDeviceRecords(imeiOf('binary'), session)).rejects.toThrow(
+      'The connection records could not be loaded (500 Internal Server Error).',
+    );
+    expect(repo.notifier.getState().records).toBe(before);
     cloud.app.route('POST', '/rm330/v1/gps', (req) => ({
       status: 200,
       body: fleet.binaryGps(String((req.body as { imei: string }).imei)).body,
