@@ -297,13 +297,15 @@ describe('refresh timer', () => {
   /** A Varro unit with the given connect interval whose latest connection was `agoS` seconds ago. */
   const unit = (intervalS: number, agoS: number): Device =>
     Object.create(VarroDevice.prototype, {
-      latestConnection: { value: { updatedAt: now.subtract(Duration.seconds(agoS)) } },
+      latestConnection: { value: { updatedAt: now.subtract(Duration.microseconds(agoS * 1_000_000)) } },
       currentConfig: { value: { connectIntervalSec: intervalS } },
     }) as Device;
 
   it.each([
     ['no Varro unit', [], NO_UNIT_DUE_S + 3],
     ['a unit due in 120 s', [unit(600, 480)], 123],
+    ['a unit due in 120.5 s (the time to go is truncated, not the time elapsed)', [unit(600, 479.5)], 123],
+    ['a unit 0.5 s overdue', [unit(600, 600.5)], 10],
     ['a unit 30 s overdue', [unit(600, 630)], 10],
     ['a unit exactly 89 s overdue', [unit(600, 689)], 10],
     ['a unit 90 s overdue', [unit(600, 690)], NO_UNIT_DUE_S + 3],

@@ -62,7 +62,8 @@ export function refreshDelaySeconds(devices: readonly Device[], now: DateTime): 
   let minimum = NO_UNIT_DUE_S;
   for (const d of devices) {
     if (!(d instanceof VarroDevice)) continue;
-    const sinceUpdate = now.difference(d.latestConnection.updatedAt).inSeconds;
+    // Seconds to go, truncated toward zero once: not the interval less whole elapsed seconds.
+    const sinceUpdate = now.difference(d.latestConnection.updatedAt).inMicroseconds / 1_000_000;
     const r = Math.trunc(d.currentConfig.connectIntervalSec - sinceUpdate);
     if (r >= minimum || r <= OVERDUE_LIMIT_S) continue;
     minimum = r;
