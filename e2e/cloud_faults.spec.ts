@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { generateFleet } from '../dev/cloud/fleet/generate';
-import { expect, openHome, test } from './fixtures';
+import { expect, signInDemo, test } from './fixtures';
 
 // Every cloud endpoint the screens use, under every kind of failure, on the screen that calls it:
 // each ends in a readable error or a recovery, loaded data stays, and nothing reads as success.
@@ -17,20 +17,13 @@ const FAULTS: [Kind, Fault][] = [
   ['a long delay', { delayMs: 2500 }],
 ];
 
-const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
 const fleet = generateFleet({ seed: 1, size: 40 });
 const TOTAL = fleet.units.length;
 const ALL_SHOWN = `Showing ${TOTAL} / ${TOTAL} devcies`;
 const statusLine = (page: Page) => page.getByTestId('status-line');
 const errorView = (page: Page) => page.getByTestId('error-message');
 
-async function signIn(page: Page) {
-  await openHome(page);
-  await page.getByText('Data Portal').click();
-  await page.getByLabel('User Name').fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+const signIn = signInDemo;
 
 async function expectExpired(page: Page) {
   await expect(errorView(page)).toContainText('Your session has expired', { timeout: 12_000 });

@@ -9,6 +9,18 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByText('Data Portal')).toBeVisible({ timeout: 8000 });
 }
 
+/** The development cloud's demo account. */
+export const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
+
+/** From home through the Data Portal tile to a tap on "Login" with the demo account. */
+export async function signInDemo(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByText('Data Portal').click();
+  await page.getByLabel('User Name').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
 export const test = base.extend<{ cloud: CloudControl }>({
   cloud: async ({}, use) => {
     const control = new CloudControl(CLOUD_URL);

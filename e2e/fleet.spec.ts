@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import { generateFleet } from '../dev/cloud/fleet/generate';
-import { CLOUD_URL, expect, openHome, shotPath, test } from './fixtures';
+import { CLOUD_URL, DEMO, expect, shotPath, signInDemo, test } from './fixtures';
 
-const DEMO = { email: 'demo@qrv.example', password: 'fieldwork' };
 /** The development cloud's fleet (seed 1, 40 units); which units exist does not depend on the time. */
 const fleet = generateFleet({ seed: 1, size: 40 });
 const TOTAL = fleet.units.length;
 const count = (series: string) => fleet.units.filter((u) => u.series === series).length;
 
-async function signIn(page: Page) {
-  await openHome(page);
-  await page.getByText('Data Portal').click();
-  await page.getByLabel('User Name').fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+const signIn = signInDemo;
 
 async function signedInFleet(page: Page) {
   await signIn(page);

@@ -82,10 +82,6 @@ describe('Binary records', () => {
       'The connection records could not be loaded (500 Internal Server Error).',
     );
     expect(repo.notifier.getState().records).toBe(before);
-    cloud.app.route('POST', '/rm330/v1/gps', (req) => ({
-      status: 200,
-      body: fleet.binaryGps(String((req.body as { imei: string }).imei)).body,
-    }));
   });
 
   it('fails on a body that is not JSON, leaving the held records alone', async () => {
