@@ -140,9 +140,13 @@ export class DeviceRepository {
       list = [...built.varro, ...built.jexaron, ...built.binary];
     } catch (e) {
       if (this.isCurrentSession(session)) {
-        this.notifier.setState({ problems: [errorText(e)], sessionExpired: e instanceof SessionExpiredError });
+        this.notifier.setState({
+          problems: [errorText(e)],
+          sessionExpired: e instanceof SessionExpiredError,
+        });
         // Keep refreshing: a refresh that failed once (no signal in the field) is tried again.
-        if (this.timer === null && !(e instanceof SessionExpiredError)) this.arm(session, RETRY_AFTER_FAILURE_MS);
+        if (this.timer === null && !(e instanceof SessionExpiredError))
+          this.arm(session, RETRY_AFTER_FAILURE_MS);
       }
       throw e;
     } finally {
