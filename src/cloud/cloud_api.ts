@@ -117,6 +117,36 @@ export class CloudClient {
   }
 }
 
+/** A list or record the cloud refused to give (an answer other than 200). */
+export class CloudStatusError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudStatusError';
+  }
+}
+
+export const SESSION_EXPIRED = 'Your session has expired. Sign in again.';
+
+/** A 401: the session is no longer valid, whatever was asked for. */
+export class SessionExpiredError extends CloudStatusError {
+  constructor() {
+    super(401, SESSION_EXPIRED);
+    this.name = 'SessionExpiredError';
+  }
+}
+
+/** Fails unless the answer is a 200; `what` names what was asked for ("the Varro device list"). */
+export function requireOk(answer: Pick<CloudAnswer, 'status' | 'reasonPhrase'>, what: string): void {
+  if (answer.status === 200) return;
+  if (answer.status === 401) throw new SessionExpiredError();
+  const reason = answer.reasonPhrase ? ` ${answer.reasonPhrase}` : '';
+  const head = what.charAt(0).toUpperCase() + what.slice(1);
+  throw new CloudStatusError(answer.status, `${head} could not be loaded (${answer.status}${reason}).`);
+}
+
 /** Thrown when a 200 answer's body is not the JSON the caller needs. */
 export class CloudFormatError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

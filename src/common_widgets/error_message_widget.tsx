@@ -2,10 +2,14 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { blueGrey, grey } from '@mui/material/colors';
 import HomeIcon from '@mui/icons-material/Home';
+import LoginIcon from '@mui/icons-material/Login';
 import SentimentVeryDissatisfiedIcon from '@mui/icons-material/SentimentVeryDissatisfied';
+import { SESSION_EXPIRED } from '../features/api/cloud_api';
 import { goNamed } from '../routing/navigator';
 
+/** An expired session's error offers the way back to the sign-in instead of home. */
 export function ErrorMessageWidget({ message }: { message: string }) {
+  const signIn = message.includes(SESSION_EXPIRED);
   return (
     <Box
       data-testid="error-message"
@@ -31,10 +35,25 @@ export function ErrorMessageWidget({ message }: { message: string }) {
         {message}
       </Typography>
       <Box sx={{ height: 50 }} />
-      <IconButton aria-label="Back to Home" onClick={() => goNamed('home')} sx={{ color: blueGrey[500] }}>
-        <HomeIcon sx={{ fontSize: 50 }} />
-      </IconButton>
-      <Typography sx={{ fontWeight: 'bold', color: blueGrey[500] }}>Back to Home</Typography>
+      {signIn ? (
+        <>
+          <IconButton
+            aria-label="Sign In Again"
+            onClick={() => goNamed('login')}
+            sx={{ color: blueGrey[500] }}
+          >
+            <LoginIcon sx={{ fontSize: 50 }} />
+          </IconButton>
+          <Typography sx={{ fontWeight: 'bold', color: blueGrey[500] }}>Sign In Again</Typography>
+        </>
+      ) : (
+        <>
+          <IconButton aria-label="Back to Home" onClick={() => goNamed('home')} sx={{ color: blueGrey[500] }}>
+            <HomeIcon sx={{ fontSize: 50 }} />
+          </IconButton>
+          <Typography sx={{ fontWeight: 'bold', color: blueGrey[500] }}>Back to Home</Typography>
+        </>
+      )}
       <Box sx={{ flex: 1 }} />
     </Box>
   );

@@ -8,10 +8,14 @@ import { DeviceRepository } from './device_repository';
 
 export const deviceRepo = new DeviceRepository({ isCurrentSession: (s) => userSessionRepo.session === s });
 
-/** Signing out (or in as someone else) ends the automatic refreshes of the session before. */
+/**
+ * Signing out (or in as someone else) ends the automatic refreshes and the fetches in flight of
+ * the session before, and forgets its units.
+ */
 export function bindRefreshToSession(repo: DeviceRepository, sessions: UserSessionRepository): () => void {
   return sessions.onChange((session) => {
     if (repo.refreshSession && repo.refreshSession !== session) repo.stopRefresh();
+    repo.endSession(session);
   });
 }
 bindRefreshToSession(deviceRepo, userSessionRepo);

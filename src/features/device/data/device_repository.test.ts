@@ -6,7 +6,7 @@ import { generateFleet, type Fleet } from '../../../../dev/cloud/fleet/generate'
 import { ManualClock } from '../../../platform/clock';
 import { captureDebugLog } from '../../../platform/log_test_support';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { CloudClient, CloudTransportError } from '../../../cloud/cloud_api';
+import { CloudClient, CloudTransportError, SESSION_EXPIRED, SessionExpiredError } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { NotificationService } from '../../notifications/data/notification_service';
 import { VarroDevice } from '../../varro/devices/domain/varro_device';
@@ -181,25 +181,86 @@ describe('fetchDeviceList', () => {
     expect(repo.devices).toBe(late);
   });
 
-  it('empties only the series whose answer failed', async () => {
-    await dev.control.setFault('/rm330/v1/devices', { status: 500 });
+  it.each([
+    ['a 500', { status: 500 }, 'The Binary device list could not be loaded (500 Internal Server Error).'],
+    ['a 403', { status: 403 }, 'The Binary device list could not be loaded (403 Forbidden).'],
+    [
+      'a body that is not JSON',
+      { malformed: true },
+      "The cloud's answer to the Binary device list is not valid JSON.",
+    ],
+  ])(
+    'a series whose list fails on %s keeps its units of the fetch before and says so',
+    async (_l, fault, line) => {
+      const session = await signIn();
+      const repo = repository();
+      const before = await repo.fetchDeviceList(session);
+      const binaryBefore = before.filter((d) => d.series === 'binary').map((d) => d.imei);
+      expect(binaryBefore.length).toBeGreaterThan(0);
+      await dev.control.setFault('/rm330/v1/devices', fault);
+      const list = await repo.fetchDeviceList(session);
+      repo.stopRefresh();
+      expect(list.filter((d) => d.series === 'binary').map((d) => d.imei)).toEqual(binaryBefore);
+      expect(list.some((d) => d.series === 'varro')).toBe(true);
+      expect(repo.notifier.getState().problems).toEqual([line]);
+      // The next good fetch clears the report.
+      await dev.control.clearFaults();
+      await repo.fetchDeviceList(session);
+      repo.stopRefresh();
+      expect(repo.notifier.getState().problems).toEqual([]);
+    },
+  );
+
+  it('a fetch whose every list fails publishes nothing new and says why', async () => {
+    const session = await signIn();
     const repo = repository();
-    const list = await repo.fetchDeviceList(await signIn());
+    const before = await repo.fetchDeviceList(session);
+    for (const path of ['/vmx/devices', '/jexaron/v1/devices', '/rm330/v1/devices'])
+      await dev.control.setFault(path, { status: 502 });
+    await expect(repo.fetchDeviceList(session)).rejects.toThrow('could not be loaded (502');
     repo.stopRefresh();
-    expect(list.some((d) => d.series === 'binary')).toBe(false);
-    expect(list.some((d) => d.series === 'varro')).toBe(true);
-    expect(list.some((d) => d.series === 'jexaron')).toBe(true);
-    expect(log.lines).toContain('Bad http request: 500 : Internal Server Error');
+    expect(repo.devices).toBe(before);
+    expect(repo.notifier.getState().problems[0]).toContain('The Varro device list could not be loaded');
   });
 
   it.each([
-    ['a dropped connection', { drop: true }, CloudTransportError],
-    ['a body that is not JSON', { malformed: true }, Error],
-  ])('fails on %s without publishing, and tries again after a minute', async (_label, fault, kind) => {
+    ['the deployments', '/deployments'],
+    ['a device list', '/jexaron/v1/devices'],
+  ])(
+    'a 401 on %s fails the fetch as an expired session, keeping the list and arming no retry',
+    async (_l, path) => {
+      const session = await signIn();
+      const repo = repository();
+      const before = await repo.fetchDeviceList(session);
+      repo.stopRefresh();
+      await dev.control.setFault(path, { status: 401 });
+      await expect(repo.fetchDeviceList(session)).rejects.toBeInstanceOf(SessionExpiredError);
+      expect(repo.devices).toBe(before);
+      expect(repo.notifier.getState()).toMatchObject({ sessionExpired: true, problems: [SESSION_EXPIRED] });
+      expect(repo.refreshPending).toBe(false);
+    },
+  );
+
+  it('a refused deployment list fails the fetch, naming it, and keeps the list', async () => {
+    const session = await signIn();
+    const repo = repository();
+    const before = await repo.fetchDeviceList(session);
+    await dev.control.setFault('/deployments', { status: 500 });
+    await expect(repo.fetchDeviceList(session)).rejects.toThrow(
+      'The deployment list could not be loaded (500 Internal Server Error).',
+    );
+    repo.stopRefresh();
+    expect(repo.devices).toBe(before);
+  });
+
+  it.each([
+    ['a dropped connection', '/vmx/devices', { drop: true }, CloudTransportError],
+    ['a deployment list that is not JSON', '/deployments', { malformed: true }, Error],
+  ])('fails on %s without publishing, and tries again after a minute', async (_label, path, fault, kind) => {
     const clock = new ManualClock(Date.now());
     const repo = repository({ clock });
     const session = await signIn();
-    await dev.control.setFault('/vmx/devices', { ...fault, times: 1 });
+    await dev.control.setFault(path, { ...fault, times: 1 });
     await expect(repo.fetchDeviceList(session)).rejects.toBeInstanceOf(kind);
     expect(repo.devices).toEqual([]);
     expect(repo.refreshPending).toBe(true);
@@ -226,13 +287,15 @@ describe('refresh timer', () => {
   /** A Varro unit with the given connect interval whose latest connection was `agoS` seconds ago. */
   const unit = (intervalS: number, agoS: number): Device =>
     Object.create(VarroDevice.prototype, {
-      latestConnection: { value: { updatedAt: now.subtract(Duration.seconds(agoS)) } },
+      latestConnection: { value: { updatedAt: now.subtract(Duration.microseconds(agoS * 1_000_000)) } },
       currentConfig: { value: { connectIntervalSec: intervalS } },
     }) as Device;
 
   it.each([
     ['no Varro unit', [], NO_UNIT_DUE_S + 3],
     ['a unit due in 120 s', [unit(600, 480)], 123],
+    ['a unit due in 120.5 s (the time to go is truncated, not the time elapsed)', [unit(600, 479.5)], 123],
+    ['a unit 0.5 s overdue', [unit(600, 600.5)], 10],
     ['a unit 30 s overdue', [unit(600, 630)], 10],
     ['a unit exactly 89 s overdue', [unit(600, 689)], 10],
     ['a unit 90 s overdue', [unit(600, 690)], NO_UNIT_DUE_S + 3],
@@ -263,22 +326,36 @@ describe('refresh timer', () => {
 });
 
 describe('signing out', () => {
-  it('stops the refresh armed for the session that signed out', async () => {
+  /** A signed-in session holder bound to a repository, with the fleet fetched once. */
+  async function signedInFleet() {
     const { UserSessionRepository } = await import('../../authentication/data/user_session_repository');
+    const { LoginCredentials } = await import('../../authentication/domain/user_session');
     const { bindRefreshToSession } = await import('./device_providers');
     const makeClient = () => new CloudClient(dev.cloud.url);
     const sessions = new UserSessionRepository(new NotificationService(makeClient), makeClient);
     const repo = repository({ isCurrent: (s) => sessions.session === s });
     bindRefreshToSession(repo, sessions);
-    await sessions.login(
-      new (await import('../../authentication/domain/user_session')).LoginCredentials(
-        dev.cloud.app.settings.demoEmail,
-        dev.cloud.app.settings.demoPassword,
-      ),
-    );
+    await sessions.login(new LoginCredentials(dev.cloud.app.settings.demoEmail, dev.cloud.app.settings.demoPassword));
     await repo.fetchDeviceList(sessions.session!);
+    return { sessions, repo };
+  }
+
+  it('stops the refresh armed for the session that signed out', async () => {
+    const { sessions, repo } = await signedInFleet();
     expect(repo.refreshPending).toBe(true);
     sessions.logout();
+    expect(repo.refreshPending).toBe(false);
+  });
+
+  it('cancels the fetch in flight and forgets the units of the session that signed out', async () => {
+    const { sessions, repo } = await signedInFleet();
+    expect(repo.devices.length).toBeGreaterThan(0);
+    await dev.control.setFault('/rm330/v1/devices', { delayMs: 5000 });
+    const fetching = repo.fetchDeviceList(sessions.session!);
+    await new Promise((r) => setTimeout(r, 300));
+    sessions.logout();
+    await expect(fetching).rejects.toThrow('cancelled');
+    expect(repo.devices).toEqual([]);
     expect(repo.refreshPending).toBe(false);
   });
 });

@@ -14,7 +14,13 @@ import { systemClock } from '../../../platform/clock';
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
 import { DateTime } from '../../../utils/date_time';
-import { CloudClient, CloudFormatError, type CloudAnswer } from '../../../cloud/cloud_api';
+import {
+  CloudClient,
+  CloudFormatError,
+  SessionExpiredError,
+  requireOk,
+  type CloudAnswer,
+} from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { notificationService, type NotificationService } from '../../notifications/data/notification_service';
 import { DeploymentRepository } from '../../projects/data/deployment_repository';
@@ -37,10 +43,17 @@ const MAX_TIMER_STEP_MS = 2_147_483_647;
 /** The published device list; screens watch it. */
 export interface DevicesState {
   devices: Device[];
+  /**
+   * What went wrong in the latest fetch, one line a list (a failed series keeps its units of the
+   * fetch before); empty when every list was read.
+   */
+  problems: string[];
+  /** The latest fetch was refused with a 401. */
+  sessionExpired: boolean;
 }
 
 export function createDevicesNotifier() {
-  return create<DevicesState>(() => ({ devices: [] }));
+  return create<DevicesState>(() => ({ devices: [], problems: [], sessionExpired: false }));
 }
 export type DevicesNotifier = ReturnType<typeof createDevicesNotifier>;
 
@@ -49,7 +62,8 @@ export function refreshDelaySeconds(devices: readonly Device[], now: DateTime): 
   let minimum = NO_UNIT_DUE_S;
   for (const d of devices) {
     if (!(d instanceof VarroDevice)) continue;
-    const sinceUpdate = now.difference(d.latestConnection.updatedAt).inSeconds;
+    // Seconds to go, truncated toward zero once: not the interval less whole elapsed seconds.
+    const sinceUpdate = now.difference(d.latestConnection.updatedAt).inMicroseconds / 1_000_000;
     const r = Math.trunc(d.currentConfig.connectIntervalSec - sinceUpdate);
     if (r >= minimum || r <= OVERDUE_LIMIT_S) continue;
     minimum = r;
@@ -91,6 +105,8 @@ export class DeviceRepository {
   private readonly isCurrentSession: (session: UserSession) => boolean;
   private readonly reader: FleetReader;
   private readonly units: FleetUnits;
+  /** The fetches in flight, by the session they are for. */
+  private readonly inFlight = new Map<CloudClient, UserSession>();
 
   constructor(options: DeviceRepositoryOptions = {}) {
     this.makeClient = options.makeClient ?? (() => new CloudClient());
@@ -114,23 +130,33 @@ export class DeviceRepository {
   async fetchDeviceList(session: UserSession): Promise<Device[]> {
     const start = this.clock.now();
     const client = this.makeClient();
+    this.inFlight.set(client, session);
     let list: Device[];
     let built: BuiltUnits;
+    const problems: string[] = [];
     try {
       const answers = await this.requestAll(client, session);
-      built = await this.readAll(answers, session);
+      built = await this.readAll(answers, session, problems);
       list = [...built.varro, ...built.jexaron, ...built.binary];
     } catch (e) {
-      // Keep refreshing: a refresh that failed once (no signal in the field) is tried again.
-      if (this.isCurrentSession(session) && this.timer === null) this.arm(session, RETRY_AFTER_FAILURE_MS);
+      if (this.isCurrentSession(session)) {
+        this.notifier.setState({
+          problems: [errorText(e)],
+          sessionExpired: e instanceof SessionExpiredError,
+        });
+        // Keep refreshing: a refresh that failed once (no signal in the field) is tried again.
+        if (this.timer === null && !(e instanceof SessionExpiredError))
+          this.arm(session, RETRY_AFTER_FAILURE_MS);
+      }
       throw e;
     } finally {
+      this.inFlight.delete(client);
       client.close();
     }
     sortDeviceList(list, 'connectionMostRecent');
     if (this.isCurrentSession(session)) {
       this.units.hold(built);
-      this.notifier.setState({ devices: list });
+      this.notifier.setState({ devices: list, problems, sessionExpired: false });
       this.setRefreshTimer(session);
     }
     debugPrint(`ALL DEVICES Fetched (${Math.trunc(this.clock.now() - start)} ms)`);
@@ -165,7 +191,11 @@ export class DeviceRepository {
   }
 
   /** Reads the answers off the screen's thread, prints what each list gave, and makes the units. */
-  private async readAll(timed: Record<keyof FleetAnswers, Timed>, session: UserSession): Promise<BuiltUnits> {
+  private async readAll(
+    timed: Record<keyof FleetAnswers, Timed>,
+    session: UserSession,
+    problems: string[],
+  ): Promise<BuiltUnits> {
     const answers: FleetAnswers = {
       deployments: timed.deployments.answer,
       varro: timed.varro.answer,
@@ -174,13 +204,27 @@ export class DeviceRepository {
     };
     let read = await this.reader.read(answers, this.units.known);
     this.report(timed, read);
+    // A refused or unreadable series keeps its units of the fetch before and says so; an expired
+    // session fails the fetch; not one series read fails it too.
+    const failed = new Set<string>();
+    const listOf = (r: ListRead<ReadUnit>, what: string): readonly ReadUnit[] | undefined => {
+      if (r.kind === 'read') return r.items;
+      if (r.kind === 'status') requireOkOrNote(r, what, problems, failed);
+      else if (!failed.has(what)) {
+        failed.add(what);
+        problems.push(r.message);
+      }
+      return undefined;
+    };
     const lists = (r: FleetRead) => ({
-      varro: itemsOf(r.varro),
-      jexaron: itemsOf(r.jexaron),
-      binary: itemsOf(r.binary),
+      varro: listOf(r.varro, 'the Varro device list'),
+      jexaron: listOf(r.jexaron, 'the Jexaron device list'),
+      binary: listOf(r.binary, 'the Binary device list'),
     });
+    const first = lists(read);
+    if (failed.size === 3) throw new Error(problems.join('\n'));
     try {
-      return await this.units.build(lists(read), session);
+      return await this.units.build(first, session);
     } catch (e) {
       if (!(e instanceof UnitNoLongerHeld)) throw e;
       // Another fetch published meanwhile: read every unit from its text.
@@ -192,14 +236,17 @@ export class DeviceRepository {
   /** The lines each list's reading gives, in the order of the lists. */
   private report(timed: Record<keyof FleetAnswers, Timed>, read: FleetRead): void {
     const d = read.deployments;
-    if (d.kind === 'status') debugPrint(`HTTP FAIL: Requesting Deployments (status = ${d.status})`);
+    if (d.kind === 'status') {
+      debugPrint(`HTTP FAIL: Requesting Deployments (status = ${d.status})`);
+      // The units cannot be joined to their projects: the fetch fails, naming the list.
+      requireOk(d, 'the deployment list');
+    }
     if (d.kind === 'malformed') throw new CloudFormatError(d.message);
     if (d.kind === 'read') for (const line of d.skipped) debugPrint(line);
     debugPrint(`Deployments fetched (${timed.deployments.ms} ms)`);
 
     const v = read.varro;
     if (v.kind === 'status') debugPrint(`Bad http request: ${v.status} : ${v.reasonPhrase}`);
-    if (v.kind === 'malformed') throw new CloudFormatError(v.message);
     if (v.kind === 'read') {
       debugPrint(`Varro Devices: ${lengthText(timed.varro.answer)} bytes`);
       byteTotal += timed.varro.answer.contentLength ?? 0;
@@ -210,7 +257,6 @@ export class DeviceRepository {
 
     const j = read.jexaron;
     if (j.kind === 'status') debugPrint(`HTTP FAIL: Requesting Jex Devices (status = ${j.status})`);
-    if (j.kind === 'malformed') throw new CloudFormatError(j.message);
     if (j.kind === 'read') {
       debugPrint(`Jexaron Devices: ${lengthText(timed.jexaron.answer)} bytes`);
       for (const line of j.skipped) debugPrint(line);
@@ -219,13 +265,27 @@ export class DeviceRepository {
 
     const b = read.binary;
     if (b.kind === 'status') debugPrint(`Bad http request: ${b.status} : ${b.reasonPhrase}`);
-    if (b.kind === 'malformed') throw new CloudFormatError(b.message);
     if (b.kind === 'read') {
       debugPrint(`Binary Devices: ${lengthText(timed.binary.answer)} bytes`);
       byteTotal += timed.binary.answer.contentLength ?? 0;
       for (const line of b.skipped) debugPrint(line);
     }
     debugPrint(`Binary Devices fetched (${timed.binary.ms} ms)`);
+  }
+
+  /**
+   * The signed-in session is now `current`: the fetches of any other session are cancelled, and
+   * the units of a session before are forgotten.
+   */
+  endSession(current: UserSession | null): void {
+    for (const [client, session] of this.inFlight) {
+      if (session !== current) {
+        this.inFlight.delete(client);
+        client.close();
+      }
+    }
+    this.units.clear();
+    this.notifier.setState({ devices: [], problems: [], sessionExpired: false });
   }
 
   /** Stops the automatic refresh (when the user signs out). */
@@ -264,7 +324,20 @@ export class DeviceRepository {
   }
 }
 
-/** The units of a list that was read; none for a list that was not. */
-function itemsOf(list: ListRead<ReadUnit>): readonly ReadUnit[] {
-  return list.kind === 'read' ? list.items : [];
+/** A 401 fails the fetch as an expired session; another status is noted once as the list's problem. */
+function requireOkOrNote(
+  r: { status: number; reasonPhrase: string },
+  what: string,
+  problems: string[],
+  failed: Set<string>,
+): void {
+  try {
+    requireOk(r, what);
+  } catch (e) {
+    if (e instanceof SessionExpiredError) throw e;
+    if (!failed.has(what)) {
+      failed.add(what);
+      problems.push(errorText(e));
+    }
+  }
 }

@@ -1,14 +1,14 @@
 /**
  * The shared shape of the unit record fetches: POST a JSON body, walk the array answer,
  * read each record in its own guard (a bad record is logged and skipped), and sort oldest
- * first. A non-200 answer is an empty list; a transport error or a body that is not a JSON
- * array fails the fetch.
+ * first. A non-200 answer, a transport error or a body that is not a JSON array fails the
+ * fetch with an error that names the list: a failed load is never an empty list.
  */
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
 import type { DateTime } from '../../../utils/date_time';
 import type { UserSession } from '../../authentication/domain/user_session';
-import { decodeJsonArray, type CloudClient } from '../../../cloud/cloud_api';
+import { decodeJsonArray, requireOk, type CloudClient } from '../../../cloud/cloud_api';
 
 export interface RecordListRequest<T> {
   path: string;
@@ -29,7 +29,7 @@ export async function fetchRecordList<T>(
   request: RecordListRequest<T>,
 ): Promise<T[]> {
   const answer = await client.post(request.path, { jwt: session.token, json: request.body });
-  if (answer.status !== 200) return [];
+  requireOk(answer, request.what);
   const out: T[] = [];
   for (const element of decodeJsonArray(answer, request.what)) {
     for (const raw of request.walk ? request.walk(element) : [element]) {

@@ -5,7 +5,7 @@
  */
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Map as LeafletMap } from 'leaflet';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Alert, AppBar, Box, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshOutlinedIcon from '@mui/icons-material/RefreshOutlined';
 import { ErrorMessageWidget } from '../../../common_widgets/error_message_widget';
@@ -13,6 +13,7 @@ import { LoadingView } from '../../../common_widgets/loading_view';
 import { TextSearchField } from '../../../common_widgets/text_search_field';
 import type { WindowedListHandle } from '../../../common_widgets/windowed_list';
 import { errorText } from '../../../platform/errors';
+import { SESSION_EXPIRED, SessionExpiredError } from '../../../cloud/cloud_api';
 import { debugPrint, reportUncaught } from '../../../platform/log';
 import { goBackTo, onRouteLeft } from '../../../routing/navigator';
 import { userSessionRepo } from '../../authentication/data/user_session_repository';
@@ -54,6 +55,11 @@ function refreshFleet(): void {
 
 export function DeviceScreen() {
   const all = useDevicesAll();
+  const problems = deviceRepo.notifier((s) => s.problems);
+  const sessionExpired = deviceRepo.notifier((s) => s.sessionExpired);
+  // The problems of the latest fetch show until dismissed; a later fetch's show again.
+  const [dismissed, setDismissed] = useState<readonly string[] | null>(null);
+  const loadedOnce = useRef(false);
   const [view, setView] = useState<DeviceScreenState>('list');
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -100,9 +106,10 @@ export function DeviceScreen() {
     }
     try {
       await takeInitialDataLoad(session);
+      loadedOnce.current = true;
     } catch (e) {
       debugPrint(errorText(e));
-      if (alive.current) setLoadError(errorText(e));
+      if (alive.current) setLoadError(e instanceof SessionExpiredError ? SESSION_EXPIRED : errorText(e));
     }
     if (!alive.current) return;
     const entries = projectMenuEntries(projectRepository.projects);
@@ -119,15 +126,22 @@ export function DeviceScreen() {
   }, []);
 
   const refreshDeviceData = useCallback(async () => {
-    setLoading(true);
+    // A loaded fleet stays on screen through a refresh; a failed one is reported above it.
+    const keep = loadedOnce.current;
+    if (!keep) setLoading(true);
     setLoadError(null);
     const session = userSessionRepo.session;
     try {
       if (!session) throw new Error(SIGNED_OUT);
       await deviceRepo.fetchDeviceList(session);
+      loadedOnce.current = true;
     } catch (e) {
       debugPrint(errorText(e));
-      if (alive.current) setLoadError(errorText(e));
+      if (alive.current) {
+        // With a list on screen the repository's problems say what failed, above the list.
+        if (e instanceof SessionExpiredError) setLoadError(SESSION_EXPIRED);
+        else if (!keep || !session) setLoadError(errorText(e));
+      }
     }
     if (!alive.current) return;
     setLoading(false);
@@ -145,8 +159,12 @@ export function DeviceScreen() {
 
   const selectDevice = useCallback((d: Device | null) => setSelectedImei(d?.imei ?? null), []);
 
+  const expired = sessionExpired || loadError === SESSION_EXPIRED;
+  const shownProblems = problems !== dismissed ? problems : [];
+
   let body;
   if (loading) body = <LoadingView />;
+  else if (expired) body = <ErrorMessageWidget message={SESSION_EXPIRED} />;
   else if (loadError !== null) body = <ErrorMessageWidget message={loadError} />;
   else
     body = (
@@ -218,6 +236,18 @@ export function DeviceScreen() {
         </Toolbar>
       </AppBar>
       {body}
+      {!loading && !expired && loadError === null && shownProblems.length > 0 && (
+        <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+          <Alert
+            severity="error"
+            data-testid="fleet-problems"
+            onClose={() => setDismissed(problems)}
+            sx={{ whiteSpace: 'pre-line', width: '100%' }}
+          >
+            {shownProblems.join('\n')}
+          </Alert>
+        </Snackbar>
+      )}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
 import { readEachSkipping } from '../../../utils/json_reader';
-import { decodeJsonArray, type CloudAnswer, type CloudClient } from '../../../cloud/cloud_api';
+import { decodeJsonArray, requireOk, type CloudAnswer, type CloudClient } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { Deployment } from '../domain/deployment';
 
@@ -14,10 +14,8 @@ export class DeploymentRepository {
 
   async fetchDeploymentList(client: CloudClient, session: UserSession): Promise<Deployment[]> {
     const answer = await this.requestDeploymentList(client, session);
-    if (answer.status !== 200) {
-      debugPrint(`HTTP FAIL: Requesting Deployments (status = ${answer.status})`);
-      return [];
-    }
+    if (answer.status !== 200) debugPrint(`HTTP FAIL: Requesting Deployments (status = ${answer.status})`);
+    requireOk(answer, 'the deployment list');
     return readEachSkipping(decodeJsonArray(answer, 'the deployment list'), Deployment.fromJson, (e) =>
       debugPrint(errorText(e)),
     );

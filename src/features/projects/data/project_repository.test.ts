@@ -43,15 +43,21 @@ describe('ProjectRepository', () => {
     expect(repo.projects).toBe(list);
   });
 
-  it.each([
-    ['an empty list', [], null],
-    ['a failed answer', null, { status: 500 }],
-  ])('gives only "All" with zero counts for %s', async (_label, body, fault) => {
-    if (body) projectsAnswer(body);
-    if (fault) await dev.control.setFault('/projects', fault);
+  it('gives only "All" with zero counts for an empty list', async () => {
+    projectsAnswer([]);
     const list = await new ProjectRepository(client).fetchProjectList(session);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ name: 'All', varroCount: 0, binaryCount: 0, jexaronCount: 0 });
+  });
+
+  it('fails on a refused answer, naming the list, and keeps the projects read before', async () => {
+    const repo = new ProjectRepository(client);
+    const before = await repo.fetchProjectList(session);
+    await control.setFault('/projects', { status: 500 });
+    await expect(repo.fetchProjectList(session)).rejects.toThrow(
+      'The project list could not be loaded (500 Internal Server Error).',
+    );
+    expect(repo.projects).toBe(before);
   });
 });
 

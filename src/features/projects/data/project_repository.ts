@@ -1,7 +1,7 @@
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
 import { readEachSkipping } from '../../../utils/json_reader';
-import { CloudClient, decodeJsonArray } from '../../../cloud/cloud_api';
+import { CloudClient, decodeJsonArray, requireOk } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { allProjects } from '../domain/all_projects';
 import { Project } from '../domain/project';
@@ -19,16 +19,16 @@ export class ProjectRepository {
 
   async fetchProjectList(session: UserSession): Promise<Project[]> {
     const client = this.makeClient();
-    let list: Project[] = [];
+    let list: Project[];
     try {
       const answer = await client.get('projects', { jwt: session.token });
-      if (answer.status === 200) {
-        list = readEachSkipping(decodeJsonArray(answer, 'the project list'), Project.fromJson, (e) =>
-          debugPrint(errorText(e)),
-        );
-      } else {
+      if (answer.status !== 200)
         debugPrint(`HTTP FAIL: Requesting User Projects (status = ${answer.status})`);
-      }
+      // A refused list keeps the projects read last.
+      requireOk(answer, 'the project list');
+      list = readEachSkipping(decodeJsonArray(answer, 'the project list'), Project.fromJson, (e) =>
+        debugPrint(errorText(e)),
+      );
     } finally {
       client.close();
     }

@@ -28,24 +28,31 @@ describe('Binary records', () => {
     expect(repo.notifier.getState().records).toBe(records);
   });
 
-  it('skips empty wrappers silently, logs a bad fix, and keeps fixes when connections fail', async () => {
+  it('skips empty wrappers silently and logs a bad fix', async () => {
     const good = suite.fleet
       .binaryGps(suite.imeiOf('binary'))
       .body.find((w) => (w as { gps?: unknown }).gps)!;
     suite.answer('/rm330/v1/gps', [{ gps: null }, good, 5]);
-    await dev.control.setFault('/rm330/v1/connections', { status: 500 });
     const records = await new BinaryRecordsRepository(undefined, suite.client).fetchDeviceRecords(
-      'x',
+      suite.imeiOf('binary'),
       suite.session,
     );
     expect(records.gps).toHaveLength(1);
-    expect(records.connections).toHaveLength(0);
     expect(log.lines.filter((l) => l.startsWith('Error parsing Binary Gps Record: '))).toHaveLength(1);
-    expect(log.lines).toContain('Connection Records parsed: 0');
     dev.cloud.app.route('POST', '/rm330/v1/gps', (req) => ({
       status: 200,
       body: suite.fleet.binaryGps(String((req.body as { imei: string }).imei)).body,
     }));
+  });
+
+  it('fails when the connections are refused, naming them, and leaves the held records alone', async () => {
+    const repo = new BinaryRecordsRepository(undefined, suite.client);
+    const before = await repo.fetchDeviceRecords(suite.imeiOf('binary'), suite.session);
+    await dev.control.setFault('/rm330/v1/connections', { status: 500 });
+    await expect(repo.fetchDeviceRecords(suite.imeiOf('binary'), suite.session)).rejects.toThrow(
+      'The connection records could not be loaded (500 Internal Server Error).',
+    );
+    expect(repo.notifier.getState().records).toBe(before);
   });
 
   it('fails on a body that is not JSON, leaving the held records alone', async () => {

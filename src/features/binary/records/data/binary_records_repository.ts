@@ -39,7 +39,7 @@ export class BinaryRecordsRepository {
       const connections = await fetchRecordList(client, session, {
         path: '/rm330/v1/connections',
         body: { imei, limit: 1000 },
-        what: 'the connections',
+        what: 'the connection records',
         read: BinaryConnection.fromJson,
         badLine: () => 'Error Parsing Binary Connection Record',
         time: (r) => r.connectAt,

@@ -10,6 +10,8 @@ import { VarroDevice } from '../../devices/domain/varro_device';
 import { Connection } from '../domain/connection';
 import { GpsRecord } from '../domain/gps_record';
 import { Records } from '../domain/records';
+import { ChartWindow } from '../../../../chart/series/chart_window';
+import { DateTime } from '../../../../utils/date_time';
 import { ChartUtility, SINGLE_RECORD_PAD_MS } from './chart_utility';
 
 const day = (d: number) => Date.UTC(2024, 2, d);
@@ -36,6 +38,21 @@ describe('ChartUtility full ranges', () => {
     { name: 'connections only', records: new Records([conn(4), conn(6), conn(7)], []), range: [4, 7] },
   ])('Varro: $name', ({ records, range }) => {
     expect(ChartUtility.getFullRange(records, now)).toEqual({ start: day(range[0]), end: day(range[1]) });
+  });
+
+  it('ends at the newest record rounded up to the next millisecond, so its window holds it', () => {
+    const newest = Connection.fromJson({
+      createdAt: '2024-03-09T00:00:00.000500Z',
+      updatedAt: '2024-03-09T00:00:00.000500Z',
+      data: { modem: {} },
+    });
+    const range = ChartUtility.getFullRange(new Records([conn(1), newest], []), now);
+    expect(range).toEqual({ start: day(1), end: day(9) + 1 });
+    const window = new ChartWindow(
+      DateTime.fromMillisecondsSinceEpoch(range.start, true),
+      DateTime.fromMillisecondsSinceEpoch(range.end, true),
+    );
+    expect(window.includes(newest.createdAt)).toBe(true);
   });
 
   it('pads a span of one instant to an hour either side', () => {

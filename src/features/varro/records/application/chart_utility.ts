@@ -27,12 +27,15 @@ const CL_HIGH_V = 4.0;
 const CL_DEFAULT_LOW_V = 3.75;
 const NO_LEVELS = new BatteryLevels(0, 0, 0);
 
-/** The first and last time of a list that is oldest first, or null for an empty list. */
+/**
+ * The first and last time of a list that is oldest first, or null for an empty list. The end is
+ * rounded up to the next millisecond, so a last record with microseconds stays inside the window.
+ */
 function spanOf<T>(list: readonly T[], timeOf: (r: T) => DateTime): ChartRange | null {
   if (list.length === 0) return null;
   return {
     start: timeOf(list[0]).millisecondsSinceEpoch,
-    end: timeOf(list[list.length - 1]).millisecondsSinceEpoch,
+    end: Math.ceil(timeOf(list[list.length - 1]).microsecondsSinceEpoch / 1000),
   };
 }
 

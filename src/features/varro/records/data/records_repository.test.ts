@@ -61,34 +61,22 @@ describe('RecordsRepository', () => {
     );
   });
 
-  it('takes a non-200 answer as an empty list and still asks for the other one', async () => {
-    await dev.control.setFault('/varro/v1/gps', { status: 500 });
-    dev.cloud.app.route('POST', '/varro/v1/connections', () => ({ status: 200, body: [] }));
-    try {
-      const repo = repository();
-      const records = await repo.fetchDeviceRecords(gpsUnit(), session);
-      expect([records.connections.length, records.gpsRecords.length]).toEqual([0, 0]);
-      expect(repo.notifier.getState().records).toBe(records);
-      expect(log.lines).toContain('Bad http request: 500 : Internal Server Error');
-      expect(log.lines.some((l) => l.startsWith('Repo: Most Recent Conn'))).toBe(false);
-    } finally {
-      setFleet(dev.cloud.app, fleet);
-      dev.cloud.app.route('POST', '/varro/v1/connections', (req) => ({
-        status: 200,
-        body: fleet.varroConnections(String((req.body as { imei: string }).imei)).body,
-      }));
-    }
-  });
-
   it.each([
     ['one record that does not read', () => ({ imei: fleet.brokenVarroGpsImei!, fault: null })],
     ['a body that is not JSON', () => ({ imei: gpsUnit(), fault: { malformed: true } })],
-  ])('fails the whole fetch on %s and keeps the set held before', async (_label, setup) => {
+    // A refused list is not an empty one: "no records yet" would be a lie.
+    [
+      'a 500',
+      () => ({ imei: gpsUnit(), fault: { status: 500 } }),
+      /The GPS records could not be loaded \(500/,
+    ],
+    ['a 401', () => ({ imei: gpsUnit(), fault: { status: 401 } }), /Your session has expired/],
+  ])('fails the whole fetch on %s and keeps the set held before', async (_label, setup, message?: RegExp) => {
     const { imei, fault } = setup();
     const repo = repository();
     const before = await repo.fetchDeviceRecords(otherVarro(imei), session);
     if (fault) await dev.control.setFault('/varro/v1/gps', fault);
-    await expect(repo.fetchDeviceRecords(imei, session)).rejects.toThrow();
+    await expect(repo.fetchDeviceRecords(imei, session)).rejects.toThrow(message ?? /./);
     expect(repo.notifier.getState().records).toBe(before);
   });
 

@@ -7,7 +7,7 @@ import { create } from 'zustand';
 import { debugPrint } from '../../../../platform/log';
 import { readElements } from '../../../../utils/json_reader';
 import type { DateTime } from '../../../../utils/date_time';
-import { CloudClient, decodeJsonArray, type CloudAnswer } from '../../../../cloud/cloud_api';
+import { CloudClient, decodeJsonArray, requireOk, type CloudAnswer } from '../../../../cloud/cloud_api';
 import { useRecordsLoad } from '../../../device/data/records_load';
 import type { UserSession } from '../../../authentication/domain/user_session';
 import { Connection } from '../domain/connection';
@@ -88,10 +88,8 @@ export class RecordsRepository {
         jwt: session.token,
         json: { imei, limit: CONNECTION_LIMIT },
       });
-      if (answer.status !== 200) {
-        badRequest(answer);
-        return [];
-      }
+      if (answer.status !== 200) badRequest(answer);
+      requireOk(answer, 'the connection records');
       const list = readElements(decodeJsonArray(answer, 'the connection records'), (j) =>
         Connection.fromJson(j),
       );
@@ -105,10 +103,8 @@ export class RecordsRepository {
     const own = client ?? this.makeClient();
     try {
       const answer = await own.post('/varro/v1/gps', { jwt: session.token, form: { imei } });
-      if (answer.status !== 200) {
-        badRequest(answer);
-        return [];
-      }
+      if (answer.status !== 200) badRequest(answer);
+      requireOk(answer, 'the GPS records');
       const list = readElements(decodeJsonArray(answer, 'the GPS records'), (j) => GpsRecord.fromJson(j));
       return sortedBy(list, (g) => g.timeAtFix);
     } finally {
