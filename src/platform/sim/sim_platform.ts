@@ -7,6 +7,7 @@ import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { webKeyboard } from '../web/web_keyboard';
 import { SimFileStore } from './sim_files';
+import { browserSqlite } from '../sqlite_browser';
 import { wmmDeclinationModel } from '../declination_model';
 import { SimKipsa } from './ble/sim_kipsa';
 import { SimTolvaV3 } from './ble/sim_tolva_v3';
@@ -54,6 +55,7 @@ export function simPlatform(s: Settings): Partial<Platform> {
     biometrics,
     secureStorage,
     files,
+    sqlite: typeof indexedDB !== 'undefined' ? browserSqlite() : undefined,
     keyboard: typeof window !== 'undefined' ? webKeyboard() : undefined,
     appVersion: simAppVersion(s.appVersion, s.appBuild),
     linkLauncher: new SimLinkLauncher(),

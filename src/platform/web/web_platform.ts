@@ -10,6 +10,7 @@ import { webKeyboard } from './web_keyboard';
 import { webSecureStorage } from './web_secure_storage';
 import { webFiles } from './web_files';
 import { webSensors } from './web_sensors';
+import { browserSqlite } from '../sqlite_browser';
 
 /** The browser platform (installed PWA or desktop Chrome). */
 export function webPlatform(s: Settings): Partial<Platform> {
@@ -19,6 +20,7 @@ export function webPlatform(s: Settings): Partial<Platform> {
     secureStorage,
     biometrics: webBiometrics(secureStorage),
     files: webFiles(),
+    sqlite: browserSqlite(),
     keyboard: webKeyboard(),
     appVersion: webAppVersion(s.appVersion, s.appBuild),
     linkLauncher: webLinkLauncher(),
