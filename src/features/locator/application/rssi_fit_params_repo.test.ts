@@ -11,7 +11,15 @@ function setUp(files = new MemorySqliteFileStore()) {
 
 const fitted = (alias: string) =>
   defaultFitParams.copyWith(alias, {
-    recordedAt: DateTime.utc({ year: 2026, month: 3, day: 9, hour: 17, minute: 2, second: 3, millisecond: 45 }),
+    recordedAt: DateTime.utc({
+      year: 2026,
+      month: 3,
+      day: 9,
+      hour: 17,
+      minute: 2,
+      second: 3,
+      millisecond: 45,
+    }),
     r: -52.3,
     s: 0.019,
   });
@@ -68,7 +76,9 @@ describe('RssiFitParamsRepo', () => {
     const { repo, service } = setUp();
     await repo.open();
     const db = await service.open(repo.defaultPath(), fitParamsSchema);
-    await db.execute("INSERT INTO rssiFitParameters (_id, alias, recordedAt, r) VALUES (5, 'broken', 'soon', NULL)");
+    await db.execute(
+      "INSERT INTO rssiFitParameters (_id, alias, recordedAt, r) VALUES (5, 'broken', 'soon', NULL)",
+    );
     await db.execute(
       "INSERT INTO rssiFitParameters VALUES (6, 'odd time', 'not a time', -50, 30, 10, -80, 40, 0.02)",
     );

@@ -69,8 +69,11 @@ export class RssiFitParamsRepo {
   async open(path: string = this.defaultPath()): Promise<void> {
     const db = await this.sqlite().open(path, fitParamsSchema);
     this.db = db;
-    db.execute(`INSERT OR REPLACE INTO ${TABLE} (${COLUMNS}) VALUES (${PLACES})`, values(this.defaultParams)).catch(
-      (error: unknown) => debugPrint(`Could not write the default fit parameters: ${errorText(error)}`),
+    db.execute(
+      `INSERT OR REPLACE INTO ${TABLE} (${COLUMNS}) VALUES (${PLACES})`,
+      values(this.defaultParams),
+    ).catch((error: unknown) =>
+      debugPrint(`Could not write the default fit parameters: ${errorText(error)}`),
     );
   }
 
