@@ -160,10 +160,12 @@ describe('StoredParameterView', () => {
   });
 
   it('shows why the sets cannot be read instead of loading for ever', async () => {
-    const store = {
-      ...newStore(),
+    const store: FitParamsStore = {
       open: () => Promise.reject(new Error('IndexedDB is blocked')),
-    } as FitParamsStore;
+      getFitParamsList: () => Promise.resolve([]),
+      insert: (p) => Promise.resolve(p),
+      delete: () => Promise.resolve(0),
+    };
     render(<StoredParameterView onBack={() => {}} store={store} />);
     expect(await screen.findByText('Could not open the local database: IndexedDB is blocked')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
