@@ -23,6 +23,9 @@ const FleetListTestPage = lazy(() => import('./fleet_list_test_page'));
 // The calibration fit in its worker, for its browser test and benchmark.
 const RssiFitTestPage = lazy(() => import('./rssi_fit_test_page'));
 
+// The locator's calibration and localization screens over a scripted tag, for their browser tests.
+const LocatorToolsTestPage = lazy(() => import('./locator_tools_test_page'));
+
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -84,6 +87,16 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <RssiFitTestPage />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ),
+    },
+    {
+      path: '/dev/locator-tools',
+      element: (
+        <ScreenErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <LocatorToolsTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

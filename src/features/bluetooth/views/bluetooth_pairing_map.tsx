@@ -3,24 +3,21 @@
  * at the position it advertises, with its ID (or its battery), beside the phone's own position
  * and heading. The phone arrow turns by the compass heading plus the magnetic declination.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { divIcon, type Map as LeafletMap } from 'leaflet';
-import { Marker } from 'react-leaflet';
+import { useEffect, useRef, useState } from 'react';
+import type { Map as LeafletMap } from 'leaflet';
 import { Box, IconButton } from '@mui/material';
 import BatteryFullIcon from '@mui/icons-material/BatteryFull';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CropSquareIcon from '@mui/icons-material/CropSquare';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import MapIcon from '@mui/icons-material/Map';
-import NavigationIcon from '@mui/icons-material/Navigation';
 import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import { BatteryLevelIndicator } from '../../../common_widgets/battery_level_indicator';
+import { DomMarker, PhoneMarker } from '../../../common_widgets/map/dom_marker';
 import { MapBase } from '../../../common_widgets/map/map_base';
 import { getRssiColorVal } from '../../../common_widgets/rssi_color_gradient';
 import type { BleScanResult } from '../../../platform/ble';
-import { errorText } from '../../../platform/errors';
-import type { GeoPosition } from '../../../platform/location';
+import { startLocationStream } from '../../../platform/location_stream';
 import { debugPrint } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../settings/settings';
@@ -34,7 +31,6 @@ import {
 import { MONOSPACE } from './bluetooth_device_list_tiles';
 
 const INITIAL_ZOOM = 18;
-const ARROW_PX = 25;
 const STATION_W = 100;
 const STATION_H = 30;
 
@@ -45,35 +41,6 @@ interface Fix {
 
 function declinationAt(p: Fix): number {
   return platform().declination.declination(p.latitude, p.longitude, new Date(platform().clock.now()));
-}
-
-/**
- * A marker whose view is React content: Leaflet places an empty box of `width` x `height` with
- * `anchor` (pixels from its top left) at the position, and the content is rendered into it.
- */
-function DomMarker({
-  position,
-  width,
-  height,
-  anchor,
-  children,
-}: {
-  position: Fix;
-  width: number;
-  height: number;
-  anchor: [number, number];
-  children: ReactNode;
-}) {
-  const [element] = useState(() => document.createElement('div'));
-  const [icon] = useState(() =>
-    divIcon({ html: element, className: 'qrv-dom-marker', iconSize: [width, height], iconAnchor: anchor }),
-  );
-  return (
-    <>
-      <Marker position={[position.latitude, position.longitude]} icon={icon} interactive keyboard={false} />
-      {createPortal(children, element)}
-    </>
-  );
 }
 
 const label = {
@@ -141,25 +108,6 @@ function StationMarker({ station, battery }: { station: MapBaseStation; battery:
   );
 }
 
-function PhoneMarker({ fix, rotation }: { fix: Fix; rotation: number }) {
-  return (
-    <DomMarker position={fix} width={ARROW_PX} height={ARROW_PX} anchor={[ARROW_PX / 2, ARROW_PX / 2]}>
-      <NavigationIcon
-        data-testid="phone-marker"
-        data-rotation={rotation.toFixed(1)}
-        sx={{
-          fontSize: ARROW_PX,
-          display: 'block',
-          color: '#1565c0',
-          transform: `rotate(${rotation}deg)`,
-          transformOrigin: 'center',
-          filter: 'drop-shadow(0 0 2px #fff)',
-        }}
-      />
-    </DomMarker>
-  );
-}
-
 const roundButton = {
   bgcolor: 'rgba(255, 255, 255, 0.8)',
   color: '#000',
@@ -200,57 +148,35 @@ export function BluetoothPairingMap({ results, onClose }: BluetoothPairingMapPro
   useEffect(() => {
     let cancelled = false;
     let frame = 0;
-    const subscriptions: (() => void)[] = [];
-    const location = platform().location;
-
-    const onUpdate = (p: GeoPosition) => {
-      if (cancelled) return;
-      const held = fixRef.current;
-      if (held) setDeclination(declinationAt(held));
-      const next = { latitude: p.latitude, longitude: p.longitude };
-      fixRef.current = next;
-      setFix(next);
-      if (!movedToFirstFix.current) {
-        movedToFirstFix.current = true;
-        frame = requestAnimationFrame(() => {
-          const map = mapController.current;
-          if (map) map.setView([next.latitude, next.longitude], map.getZoom());
-        });
-      }
-    };
-
-    const setUp = async () => {
-      if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
-        debugPrint('Location service is off: the map shows no phone');
-        return;
-      }
-      let permission = await location.checkPermission();
-      if (permission === 'denied' || permission === 'deniedForever') {
-        permission = await location.requestPermission();
-        if (permission !== 'granted') {
-          debugPrint('Location permission refused: the map shows no phone');
+    const stop = startLocationStream({
+      onFix: (p, initial) => {
+        if (cancelled) return;
+        const next = { latitude: p.latitude, longitude: p.longitude };
+        if (initial) {
+          fixRef.current = next;
+          setFix(next);
           return;
         }
-      }
-      const current = await location.currentPosition();
-      if (cancelled) return;
-      fixRef.current = { latitude: current.latitude, longitude: current.longitude };
-      setFix(fixRef.current);
-      subscriptions.push(
-        location.watchPosition(onUpdate, (e) => debugPrint(`Position update failed: ${errorText(e)}`)),
-      );
-      subscriptions.push(
-        platform().compass.onHeading((h) => {
-          if (!cancelled) setHeading(h);
-        }),
-      );
-    };
-    setUp().catch((e: unknown) => debugPrint(`Phone position unavailable: ${errorText(e)}`));
-
+        const held = fixRef.current;
+        if (held) setDeclination(declinationAt(held));
+        fixRef.current = next;
+        setFix(next);
+        if (!movedToFirstFix.current) {
+          movedToFirstFix.current = true;
+          frame = requestAnimationFrame(() => {
+            const map = mapController.current;
+            if (map) map.setView([next.latitude, next.longitude], map.getZoom());
+          });
+        }
+      },
+      onHeading: (h) => {
+        if (!cancelled) setHeading(h);
+      },
+    });
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
-      for (const stop of subscriptions) stop();
+      stop();
     };
   }, []);
 
