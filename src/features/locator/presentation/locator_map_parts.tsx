@@ -2,6 +2,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Map as LeafletMap } from 'leaflet';
 import { Box, IconButton } from '@mui/material';
+import { DomMarker, type MapPoint } from '../../../common_widgets/map/dom_marker';
+import type { Listenable } from '../../../utils/broadcast_stream';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { errorText } from '../../../platform/errors';
@@ -92,3 +94,29 @@ export function usePhoneState(onFix: (p: GeoPosition) => void, paused = false): 
 }
 
 export const defaultPoint = () => settings.defaultMapPoint;
+
+/** What the tag list hands the tools it opens for one tag. */
+export interface TagToolProps<D> {
+  tag: { tagId: string };
+  detectionStream: Listenable<D>;
+  onBack: () => void;
+}
+
+/** A filled circle of 10 px in a 30 x 30 marker. */
+export function DotMarker({
+  position,
+  color,
+  testId,
+}: {
+  position: MapPoint;
+  color: string;
+  testId: string;
+}) {
+  return (
+    <DomMarker position={position} width={30} height={30} anchor={[15, 15]}>
+      <Box sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box data-testid={testId} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color }} />
+      </Box>
+    </DomMarker>
+  );
+}

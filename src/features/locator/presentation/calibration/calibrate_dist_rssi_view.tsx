@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Map as LeafletMap } from 'leaflet';
 import {
-  AppBar,
   Box,
   Button,
   IconButton,
@@ -16,26 +15,32 @@ import {
   TableCell,
   TableHead,
   TableRow,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { blue, green, grey, red } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import { JumpingText } from '../../../../common_widgets/jumping_progress';
 import { DomMarker, PhoneMarker } from '../../../../common_widgets/map/dom_marker';
 import { MapBase } from '../../../../common_widgets/map/map_base';
+import { PageAppBar } from '../../../../common_widgets/page_app_bar';
 import { getRssiColorVal } from '../../../../common_widgets/rssi_color_gradient';
 import { platform } from '../../../../platform/platform';
 import { showDialog } from '../../../../routing/navigator';
-import type { Listenable } from '../../../../utils/broadcast_stream';
 import type { RecordedDetection } from '../../application/calibration_recording';
 import { CalibrationSession, CalibrationViewState } from '../../application/calibration_session';
 import type { RssiFitParams } from '../../application/rssi_fit_params';
 import { rssiExp, rssiLog } from '../../application/rssi_model';
 import { SaveCalibrationDialog } from '../fit_params/save_calibration_dialog';
-import { declinationAt, defaultPoint, playPing, usePhoneState, ZoomButtons } from '../locator_map_parts';
+import {
+  declinationAt,
+  defaultPoint,
+  DotMarker,
+  playPing,
+  usePhoneState,
+  ZoomButtons,
+  type TagToolProps,
+} from '../locator_map_parts';
 import { DistanceRssiPlot } from './distance_rssi_plot';
 
 const INSTRUCTIONS = [
@@ -54,17 +59,6 @@ function useSession<D extends RecordedDetection>(session: CalibrationSession<D>)
         l();
       }),
     () => version.current,
-  );
-}
-
-function DetectionDot({ rssi }: { rssi: number }) {
-  return (
-    <Box sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box
-        data-testid="detection-marker"
-        sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: getRssiColorVal(rssi) }}
-      />
-    </Box>
   );
 }
 
@@ -100,11 +94,7 @@ export function CalibrateDistRssiView<D extends RecordedDetection>({
   tag,
   detectionStream,
   onBack,
-}: {
-  tag: { tagId: string };
-  detectionStream: Listenable<D>;
-  onBack: () => void;
-}) {
+}: TagToolProps<D>) {
   const [session] = useState(
     () =>
       new CalibrationSession<D>(tag.tagId, { files: platform().files, nowMs: () => platform().clock.now() }),
@@ -240,9 +230,7 @@ export function CalibrateDistRssiView<D extends RecordedDetection>({
             }}
           >
             {recording?.detections.map((d, i) => (
-              <DomMarker key={i} position={d} width={30} height={30} anchor={[15, 15]}>
-                <DetectionDot rssi={d.rssi} />
-              </DomMarker>
+              <DotMarker key={i} position={d} color={getRssiColorVal(d.rssi)} testId="detection-marker" />
             ))}
             <PhoneMarker fix={phone} rotation={rotation} />
             {recording && (
@@ -321,16 +309,7 @@ export function CalibrateDistRssiView<D extends RecordedDetection>({
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
-            Calibrate RSSI v. Distance
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Calibrate RSSI v. Distance" onBack={onBack} position="static" />
       {body}
     </Box>
   );

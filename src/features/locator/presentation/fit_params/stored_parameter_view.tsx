@@ -3,19 +3,16 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Box,
   Button,
   CircularProgress,
-  IconButton,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { green } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useState } from 'react';
+import { PageAppBar } from '../../../../common_widgets/page_app_bar';
 import { errorText } from '../../../../platform/errors';
 import { LocalizationUtils } from '../../application/localization_utils';
 import type { RssiFitParams } from '../../application/rssi_fit_params';
@@ -145,16 +142,7 @@ export function StoredParameterView({
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
-            RSSI Fit Parameter Sets
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="RSSI Fit Parameter Sets" onBack={onBack} />
       {deleteFailure && (
         <Typography color="error" sx={{ p: 2 }}>
           {deleteFailure}

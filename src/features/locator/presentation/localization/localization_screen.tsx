@@ -6,20 +6,27 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Map as LeafletMap } from 'leaflet';
 import { Polygon, Polyline } from 'react-leaflet';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { DomMarker, PhoneMarker } from '../../../../common_widgets/map/dom_marker';
+import { PhoneMarker } from '../../../../common_widgets/map/dom_marker';
 import { MapBase } from '../../../../common_widgets/map/map_base';
+import { PageAppBar } from '../../../../common_widgets/page_app_bar';
 import { argbToCss } from '../../../../common_widgets/rssi_color_gradient';
 import { platform } from '../../../../platform/platform';
 import { showDialog } from '../../../../routing/navigator';
-import type { Listenable } from '../../../../utils/broadcast_stream';
 import { LocalizationSession } from '../../application/localization_session';
 import { BIN_ALPHA, type Grids, type ScoredDetection } from '../../application/localization_utils';
 import { RssiFitParamsDialog } from '../fit_params/rssi_fit_params_dialog';
-import { declinationAt, defaultPoint, playPing, usePhoneState, ZoomButtons } from '../locator_map_parts';
+import {
+  declinationAt,
+  defaultPoint,
+  DotMarker,
+  playPing,
+  usePhoneState,
+  ZoomButtons,
+  type TagToolProps,
+} from '../locator_map_parts';
 import { GridActionRow } from './grid_action_row';
 import { LocalizationBetaDialog } from './localization_beta_dialog';
 
@@ -51,11 +58,7 @@ export function LocalizationScreen<D extends ScoredDetection>({
   tag,
   detectionStream,
   onBack,
-}: {
-  tag: { tagId: string };
-  detectionStream: Listenable<D>;
-  onBack: () => void;
-}) {
+}: TagToolProps<D>) {
   const [session] = useState(() => new LocalizationSession<D>());
   const [, redraw] = useState(0);
   const refresh = () => redraw((n) => n + 1);
@@ -114,19 +117,16 @@ export function LocalizationScreen<D extends ScoredDetection>({
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1, flex: 1 }}>
-            Localization: {tag.tagId}
-          </Typography>
+      <PageAppBar
+        title={`Localization: ${tag.tagId}`}
+        onBack={onBack}
+        position="static"
+        actions={
           <IconButton color="inherit" aria-label="Localization settings" onClick={() => void openSettings()}>
             <SettingsIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         sx={{ flex: 1, position: 'relative', minHeight: 0 }}
         data-testid="localization-map"
@@ -157,22 +157,7 @@ export function LocalizationScreen<D extends ScoredDetection>({
           ))}
           {session.running &&
             session.accepted.map((d, i) => (
-              <DomMarker key={i} position={d} width={30} height={30} anchor={[15, 15]}>
-                <Box
-                  sx={{
-                    width: 30,
-                    height: 30,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <Box
-                    data-testid="used-detection"
-                    sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: 'black' }}
-                  />
-                </Box>
-              </DomMarker>
+              <DotMarker key={i} position={d} color="black" testId="used-detection" />
             ))}
           <PhoneMarker fix={phone} rotation={rotation} />
         </MapBase>
