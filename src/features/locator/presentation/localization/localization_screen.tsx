@@ -93,7 +93,11 @@ export function LocalizationScreen<D extends ScoredDetection>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [detectionStream, session, paused]);
 
+  // Once per screen, also where effects run twice (development builds).
+  const betaShown = useRef(false);
   useEffect(() => {
+    if (betaShown.current) return;
+    betaShown.current = true;
     void showDialog<void>((h) => <LocalizationBetaDialog onClose={() => h.close()} />);
   }, []);
 
