@@ -93,7 +93,22 @@ test.describe('RSSI calibration and localization', () => {
     await page.screenshot({ path: shotPath('localization-grid') });
     const best = (await map.getAttribute('data-best-cell'))!.split(',').map(Number);
     expect(metres({ latitude: best[0]!, longitude: best[1]! }, tag2)).toBeLessThan(50);
+    await expect(map).toHaveAttribute('data-cells', '1600');
+
+    // A finer grid is laid about the phone and the used detections are scored on it at once.
+    await page.getByRole('button', { name: '80', exact: true }).click();
+    await expect(page.getByRole('button', { name: '80', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(map).toHaveAttribute('data-cells', '1600');
+    // Reset forgets the detections but keeps the run: the next used one colours the grid afresh.
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(map).toHaveAttribute('data-used-detections', '0');
+    await expect(map).toHaveAttribute('data-used-detections', '1', { timeout: 10_000 });
+    await expect(map).not.toHaveAttribute('data-best-cell', '');
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect(map).toHaveAttribute('data-best-cell', '');
+    await expect(map).toHaveAttribute('data-cells', '0');
   });
 });

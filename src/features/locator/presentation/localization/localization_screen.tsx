@@ -135,6 +135,7 @@ export function LocalizationScreen<D extends ScoredDetection>({
         sx={{ flex: 1, position: 'relative', minHeight: 0 }}
         data-testid="localization-map"
         data-used-detections={session.accepted.length}
+        data-cells={session.polygons.length}
         data-best-cell={best ? `${best.latitude},${best.longitude}` : ''}
       >
         <MapBase
