@@ -17,6 +17,7 @@ import { DomMarker, PhoneMarker } from '../../../common_widgets/map/dom_marker';
 import { MapBase } from '../../../common_widgets/map/map_base';
 import { getRssiColorVal } from '../../../common_widgets/rssi_color_gradient';
 import type { BleScanResult } from '../../../platform/ble';
+import { errorText } from '../../../platform/errors';
 import { startLocationStream } from '../../../platform/location_stream';
 import { debugPrint } from '../../../platform/log';
 import { platform } from '../../../platform/platform';

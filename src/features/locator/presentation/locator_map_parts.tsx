@@ -32,6 +32,27 @@ export function declinationAt(p: { latitude: number; longitude: number }): numbe
   return platform().declination.declination(p.latitude, p.longitude, new Date(platform().clock.now()));
 }
 
+/**
+ * The declination at the default map point, worked out when the screen opens (again once the
+ * magnetic model has loaded, which gives 0 before), and the setter for screens that follow the phone.
+ */
+export function useDefaultPointDeclination(): [number, (d: number) => void] {
+  const [declination, setDeclination] = useState(() => declinationAt(settings.defaultMapPoint));
+  useEffect(() => {
+    let live = true;
+    platform()
+      .declination.load()
+      .then(() => {
+        if (live) setDeclination(declinationAt(settings.defaultMapPoint));
+      })
+      .catch((e: unknown) => debugPrint(`Magnetic declination unavailable, 0 used: ${errorText(e)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [declination, setDeclination];
+}
+
 /** The two small zoom buttons: in and out by 0.1 about the map's present centre. */
 export function ZoomButtons({ map }: { map: () => LeafletMap | null }) {
   const zoomBy = (d: number) => {

@@ -33,8 +33,8 @@ import type { RssiFitParams } from '../../application/rssi_fit_params';
 import { rssiExp, rssiLog } from '../../application/rssi_model';
 import { SaveCalibrationDialog } from '../fit_params/save_calibration_dialog';
 import {
-  declinationAt,
   defaultPoint,
+  useDefaultPointDeclination,
   DotMarker,
   playPing,
   usePhoneState,
@@ -102,7 +102,7 @@ export function CalibrateDistRssiView<D extends RecordedDetection>({
   useSession(session);
   const mapRef = useRef<LeafletMap | null>(null);
   // Worked out once, for the default map point, and kept wherever the phone goes.
-  const [declination] = useState(() => declinationAt(defaultPoint()));
+  const [declination] = useDefaultPointDeclination();
   const { fix, heading } = usePhoneState((p) => {
     session.onFix(p);
     if (session.followUser) {

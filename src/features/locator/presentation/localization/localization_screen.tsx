@@ -21,6 +21,7 @@ import { RssiFitParamsDialog } from '../fit_params/rssi_fit_params_dialog';
 import {
   declinationAt,
   defaultPoint,
+  useDefaultPointDeclination,
   DotMarker,
   playPing,
   usePhoneState,
@@ -64,7 +65,7 @@ export function LocalizationScreen<D extends ScoredDetection>({
   const refresh = () => redraw((n) => n + 1);
   const mapRef = useRef<LeafletMap | null>(null);
   const [paused, setPaused] = useState(false);
-  const [declination, setDeclination] = useState(() => declinationAt(defaultPoint()));
+  const [declination, setDeclination] = useDefaultPointDeclination();
   const { fix, heading } = usePhoneState((p) => {
     setDeclination(declinationAt(p));
     if (!session.running) {
