@@ -139,6 +139,17 @@ test.describe('Kipsa hub', () => {
     expect(await kipsaConnected(page)).toBe(true);
   });
 
+  test('"Parameters" opens the stored parameter sets with the built-in set; back returns to the hub', async ({
+    page,
+  }) => {
+    await openHub(page);
+    await hub(page).getByRole('button', { name: 'Parameters' }).click();
+    await expect(page.getByTestId('fit-params-tile').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('fit-params-tile')).toHaveCount(0);
+    await expect(hub(page)).toBeVisible();
+  });
+
   test('the home button closes the hub and the pairing page', async ({ page }) => {
     await openHub(page);
     await hub(page).getByRole('button', { name: 'Home' }).click();

@@ -124,6 +124,27 @@ test.describe('Kipsa tag list', () => {
     },
   );
 
+  test("a tag's Calibrate and Localization tools open their screens; back returns to the list", async ({
+    page,
+  }) => {
+    await openTagList(page);
+    await page.getByRole('button', { name: '2.4 GHz' }).click();
+    await expect(tiles(page).first()).toBeVisible({ timeout: 8000 });
+    const tile = tiles(page).first();
+    await tile.getByRole('button', { expanded: false }).click();
+    await tile.getByRole('button', { name: 'Calibrate' }).click();
+    await expect(page.getByText('Calibrate RSSI v. Distance')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Calibrate RSSI v. Distance')).toHaveCount(0);
+    await expect(list(page)).toBeVisible();
+    await tiles(page).first().getByRole('button', { name: 'Localization' }).click();
+    await expect(page.getByText(/^Localization: /)).toBeVisible();
+    await page.getByTestId('localization-map').screenshot({ path: shotPath('localization-from-tag-list') });
+    await page.goBack();
+    await expect(page.getByText(/^Localization: /)).toHaveCount(0);
+    await expect(list(page)).toBeVisible();
+  });
+
   test('bad detections never become tags; the back action returns to the hub, which still goes home on disconnect', async ({
     page,
   }) => {

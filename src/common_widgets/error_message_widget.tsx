@@ -4,7 +4,7 @@ import { blueGrey, grey } from '@mui/material/colors';
 import HomeIcon from '@mui/icons-material/Home';
 import LoginIcon from '@mui/icons-material/Login';
 import SentimentVeryDissatisfiedIcon from '@mui/icons-material/SentimentVeryDissatisfied';
-import { SESSION_EXPIRED } from '../features/api/cloud_api';
+import { SESSION_EXPIRED } from '../cloud/cloud_api';
 import { goNamed } from '../routing/navigator';
 
 /** An expired session's error offers the way back to the sign-in instead of home. */

@@ -16,6 +16,8 @@ export interface MapBaseProps {
   zoom: number;
   /** The map's own zoom limit; without it the tiles' limit applies. */
   maxZoom?: number;
+  /** The zoom steps the map snaps to (0: any zoom, as screens that zoom by tenths need). */
+  zoomSnap?: number;
   tiles?: MapTileStyle;
   /** Draw vector markers on one canvas (for large numbers of markers). */
   preferCanvas?: boolean;
@@ -30,6 +32,7 @@ export function MapBase({
   center,
   zoom,
   maxZoom,
+  zoomSnap,
   tiles = 'street',
   preferCanvas,
   children,
@@ -43,6 +46,7 @@ export function MapBase({
       center={[center.latitude, center.longitude]}
       zoom={zoom}
       maxZoom={maxZoom}
+      zoomSnap={zoomSnap}
       preferCanvas={preferCanvas}
       dragging
       touchZoom

@@ -16,7 +16,7 @@ import { getDeviceType } from '../qrv_bluetooth_device_type';
 import { BluetoothScanner } from '../scan_results';
 import { BluetoothDeviceListTileBuilder } from './bluetooth_device_list_tiles';
 import { openPairingScreen } from './bluetooth_pairing_screen';
-import { JumpingDots } from './jumping_progress';
+import { JumpingDots } from '../../../common_widgets/jumping_progress';
 
 const BluetoothPairingMap = lazy(() => import('./bluetooth_pairing_map'));
 

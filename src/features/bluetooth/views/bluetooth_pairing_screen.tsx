@@ -14,7 +14,7 @@ import { pushPage, type PageHandle } from '../../../routing/navigator';
 import { PairingSession } from '../pairing_state';
 import type { DeviceType } from '../../../utils/ubx/qrv_device_identifier';
 import { deviceScreenTable } from './device_screen_table';
-import { JumpingText } from './jumping_progress';
+import { JumpingText } from '../../../common_widgets/jumping_progress';
 
 /** Pushes the pairing page for a scanned device; the device is disconnected when the page goes. */
 export function openPairingScreen(device: BlePeripheral): Promise<void> {

@@ -190,6 +190,5 @@ export class CalibrationSession<D extends RecordedDetection = RecordedDetection>
     const job = this.job;
     this.job = null;
     job?.cancel();
-    this.listeners.clear();
   }
 }

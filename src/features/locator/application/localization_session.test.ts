@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../../platform/log_test_support';
-import { pointRadialDistance } from '../../../utils/geo';
+import { haversineDistance, pointRadialDistance } from '../../../utils/geo';
 import { Grids, LocalizationUtils } from './localization_utils';
 import { LocalizationSession, localizationChartStartMs } from './localization_session';
 import { defaultFitParams } from './rssi_fit_params';
@@ -51,9 +51,8 @@ describe('LocalizationSession', () => {
     await s.calculateValues();
     expect(s.values).toHaveLength(1600);
     expect(s.polygons).toHaveLength(1600);
-    const best = s.values.indexOf(Math.max(...s.values.filter(Number.isFinite)));
-    const c = s.binCentres[best]!;
-    expect(Math.abs(c.latitude - tag.latitude) * 111_000).toBeLessThan(5);
+    const c = s.bestCell()!;
+    expect(haversineDistance(c.latitude, c.longitude, tag.latitude, tag.longitude)).toBeLessThan(5);
   });
 
   it('Reset keeps the grid and the run; Stop clears both', async () => {

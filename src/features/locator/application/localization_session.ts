@@ -100,6 +100,15 @@ export class LocalizationSession<D extends ScoredDetection = ScoredDetection> {
     return true;
   }
 
+  /** The centre of the likeliest cell (the first of the highest finite scores), or null before any score. */
+  bestCell(): LatLng | null {
+    let best = -1;
+    this.values.forEach((v, i) => {
+      if (Number.isFinite(v) && (best < 0 || v > this.values[best]!)) best = i;
+    });
+    return best < 0 ? null : (this.binCentres[best] ?? null);
+  }
+
   /** The grid's outline: where Start would lay it while not running, none while running. */
   border(phone: LatLng): [LatLng, LatLng][] {
     return this.running ? [] : getGridBorder(phone, this.size.extent, this.size.extent);

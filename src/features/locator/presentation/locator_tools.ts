@@ -33,7 +33,18 @@ const FirmwareUpdateView = lazyView<LocatorToolArgs>(() =>
   ),
 );
 
+/** The stored RSSI-versus-distance parameter sets. */
+const StoredParametersView = lazyView<LocatorToolArgs>(() =>
+  import('./fit_params/stored_parameter_view').then(
+    ({ StoredParameterView }) =>
+      function StoredParametersTool() {
+        return createElement(StoredParameterView, { onBack: () => popPage() });
+      },
+  ),
+);
+
 export const locatorToolTable: Partial<Record<LocatorTool, (args: LocatorToolArgs) => ReactNode>> = {
   detect: (args) => createElement(TagListView, args),
+  parameters: (args) => createElement(StoredParametersView, args),
   update: (args) => createElement(FirmwareUpdateView, args),
 };

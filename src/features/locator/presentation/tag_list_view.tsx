@@ -10,18 +10,28 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import StopIcon from '@mui/icons-material/Stop';
 import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Typography } from '@mui/material';
 import { blue, grey, red } from '@mui/material/colors';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { lazyView } from '../../../common_widgets/lazy_view';
 import { showMessageDialog } from '../../../common_widgets/message_dialog';
 import { TextSearchField } from '../../../common_widgets/text_search_field';
 import { WindowedList } from '../../../common_widgets/windowed_list';
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
-import { popPage } from '../../../routing/navigator';
+import { popPage, pushPage } from '../../../routing/navigator';
 import { CompassCalibrationRepo } from '../application/compass_calibration_repo';
 import { TagListModel } from '../application/tag_list_model';
 import { recordFileName, TagRecorder } from '../application/tag_recorder';
 import type { QrvTag } from '../domain/qrv_tag';
+import type { TagDetection } from '../domain/tag_detection';
 import { TagType } from '../domain/tag_type';
 import {
   showClearTagListDialog,
@@ -32,6 +42,7 @@ import {
 import { RadioEnableButton, TagListSortMenu } from './tag_list_controls';
 import { TagListTile } from './tag_list_tile';
 import type { LocatorToolArgs } from './locator_tools';
+import type { TagToolProps } from './locator_map_parts';
 
 /** Redraws wait for the next frame, so a burst of detections draws once. */
 function useFrameThrottled(model: TagListModel): number {
@@ -96,6 +107,14 @@ class LocationFeed {
   }
 }
 
+/** The calibration and the localization grid load when a tag's tool first opens them. */
+const CalibrateView = lazyView<TagToolProps<TagDetection>>(() =>
+  import('./calibration/calibrate_dist_rssi_view').then((m) => m.CalibrateDistRssiView<TagDetection>),
+);
+const LocalizationView = lazyView<TagToolProps<TagDetection>>(() =>
+  import('./localization/localization_screen').then((m) => m.LocalizationScreen<TagDetection>),
+);
+
 export function TagListView({ bluetoothInterface, ubxStream }: LocatorToolArgs) {
   const model = useMemo(
     () =>
@@ -132,7 +151,10 @@ export function TagListView({ bluetoothInterface, ubxStream }: LocatorToolArgs) 
     (tag: QrvTag, name: string) => {
       void location.start();
       model.select(tag);
-      void showMessageDialog(name, `${name} is not available in this version of the app yet.`);
+      const props = { tag, detectionStream: model.detectionStream, onBack: () => popPage() };
+      if (name === 'Calibrate') void pushPage(() => createElement(CalibrateView, props));
+      else if (name === 'Localization') void pushPage(() => createElement(LocalizationView, props));
+      else void showMessageDialog(name, `${name} is not available in this version of the app yet.`);
     },
     [location, model],
   );

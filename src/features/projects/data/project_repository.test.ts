@@ -53,7 +53,7 @@ describe('ProjectRepository', () => {
   it('fails on a refused answer, naming the list, and keeps the projects read before', async () => {
     const repo = new ProjectRepository(client);
     const before = await repo.fetchProjectList(session);
-    await control.setFault('/projects', { status: 500 });
+    await dev.control.setFault('/projects', { status: 500 });
     await expect(repo.fetchProjectList(session)).rejects.toThrow(
       'The project list could not be loaded (500 Internal Server Error).',
     );

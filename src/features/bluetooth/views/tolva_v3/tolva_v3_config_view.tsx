@@ -34,7 +34,7 @@ import {
   healthPickerPosition,
   uplinkTxPowerNames,
 } from '../../tolva_v3_config_editor_state';
-import { JumpingText } from '../jumping_progress';
+import { JumpingText } from '../../../../common_widgets/jumping_progress';
 import { HorizontalWheelPicker } from './horizontal_wheel_picker';
 import { HourOfDayFillChart } from './hour_of_day_fill_chart';
 

@@ -1,5 +1,5 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Typography } from '@mui/material';
+import { PageAppBar } from '../../../../../../common_widgets/page_app_bar';
 import { formatDateTime, formatJSONString } from '../../../../../../utils/format';
 import type { DateTime } from '../../../../../../utils/date_time';
 
@@ -17,16 +17,7 @@ export function RecordDetailsPage({
 }) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
-            {formatDateTime(time)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={formatDateTime(time)} onBack={onBack} />
       <Box sx={{ p: '20px' }}>
         <Typography sx={{ fontWeight: 'bold' }}>{heading}</Typography>
         <Typography

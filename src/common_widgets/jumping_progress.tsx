@@ -1,4 +1,4 @@
-/** Progress displays of the Bluetooth screens: characters or dots that jump one after another. */
+/** Progress displays: characters or dots that jump one after another. */
 import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 
