@@ -23,7 +23,8 @@ const ALL_SHOWN = `Showing ${TOTAL} / ${TOTAL} devcies`;
 const statusLine = (page: Page) => page.getByTestId('status-line');
 const errorView = (page: Page) => page.getByTestId('error-message');
 
-const signIn = signInDemo;
+// Sign-in failures are what some rows test: do not wait for the fleet.
+const signIn = (page: Page) => signInDemo(page, { untilFleet: false });
 
 async function expectExpired(page: Page) {
   await expect(errorView(page)).toContainText('Your session has expired', { timeout: 12_000 });
