@@ -28,9 +28,17 @@ async function openTagList(page: Page) {
   await expect(list(page)).toBeVisible();
 }
 
+/**
+ * The radio-enable commands the Kipsa received, a repeat of the same command counted once: the
+ * development server mounts each screen twice (React's development checks), and the list's
+ * opening command then goes out twice.
+ */
 const radioCommands = (page: Page) =>
   sim(page, (s) =>
-    s.ble.kipsa.received.filter((f) => f.msgClass === 0 && f.msgId === 0).map((f) => Array.from(f.payload)),
+    s.ble.kipsa.received
+      .filter((f) => f.msgClass === 0 && f.msgId === 0)
+      .map((f) => Array.from(f.payload))
+      .filter((p, i, all) => i === 0 || p.join() !== all[i - 1]!.join()),
   );
 
 test.describe('Kipsa tag list', () => {
