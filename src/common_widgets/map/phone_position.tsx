@@ -10,6 +10,7 @@ import { Marker } from 'react-leaflet';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import { errorText } from '../../platform/errors';
 import type { GeoPosition } from '../../platform/location';
+import { startLocationStream } from '../../platform/location_stream';
 import { debugPrint } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings/settings';
@@ -140,9 +141,6 @@ export function usePhonePosition({
   useEffect(() => {
     let cancelled = false;
     let frame = 0;
-    const subscriptions: (() => void)[] = [];
-    const location = platform().location;
-
     const onUpdate = (p: GeoPosition) => {
       if (cancelled) return;
       const next = { latitude: p.latitude, longitude: p.longitude };
@@ -157,38 +155,19 @@ export function usePhonePosition({
       });
     };
 
-    const setUp = async () => {
-      if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
-        debugPrint('Location service is off: the map shows no phone');
-        return;
-      }
-      let permission = await location.checkPermission();
-      if (permission === 'denied' || permission === 'deniedForever') {
-        permission = await location.requestPermission();
-        if (permission !== 'granted') {
-          debugPrint('Location permission refused: the map shows no phone');
-          return;
-        }
-      }
-      const current = await location.currentPosition();
-      if (cancelled) return;
-      fixRef.current = { latitude: current.latitude, longitude: current.longitude };
-      setFix(fixRef.current);
-      subscriptions.push(
-        location.watchPosition(onUpdate, (e) => debugPrint(`Position update failed: ${errorText(e)}`)),
-      );
-      subscriptions.push(
-        platform().compass.onHeading((h) => {
-          if (!cancelled) setHeading(h);
-        }),
-      );
-    };
-    setUp().catch((e: unknown) => debugPrint(`Phone position unavailable: ${errorText(e)}`));
+    const stop = startLocationStream({
+      onFix: (p, initial) => {
+        if (!initial) return onUpdate(p);
+        fixRef.current = { latitude: p.latitude, longitude: p.longitude };
+        setFix(fixRef.current);
+      },
+      onHeading: setHeading,
+    });
 
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
-      for (const stop of subscriptions) stop();
+      stop();
     };
   }, [at]);
 
