@@ -258,4 +258,37 @@ test.describe('Compass calibration', () => {
       await expect(summary).toContainText(Number(mine[axis]).toFixed(3));
     }
   });
+
+  test('a save that fails says so and keeps the screen, and a later save stores the offsets', async ({
+    page,
+  }) => {
+    await openKipsaHub(page);
+    await hub(page).getByRole('button', { name: 'Calibrate' }).click();
+    await expect(saveButton(page)).toBeEnabled();
+    await page.evaluate(() => {
+      const { sqlite } = (window as unknown as SimWindow).__qrvSim as unknown as {
+        sqlite: { open: unknown; realOpen?: unknown };
+      };
+      sqlite.realOpen = sqlite.open;
+      sqlite.open = () => Promise.reject(new Error('The database is full'));
+    });
+    await saveButton(page).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Calibration Not Saved');
+    await expect(dialog).toContainText('The database is full');
+    await page.screenshot({ path: shotPath('calibrate-compass-save-failed'), animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await expect(screen(page)).toBeVisible();
+    await expect(saveButton(page)).toBeEnabled();
+
+    await page.evaluate(() => {
+      const { sqlite } = (window as unknown as SimWindow).__qrvSim as unknown as {
+        sqlite: { open: unknown; realOpen?: unknown };
+      };
+      sqlite.open = sqlite.realOpen;
+    });
+    await saveAndDone(page);
+    await indicator(page).getByRole('button', { name: 'Reload compass calibration' }).click();
+    await expect(indicator(page).getByText('Compass Calibration Loaded!')).toBeVisible();
+  });
 });
