@@ -107,16 +107,8 @@ test.describe('Kipsa hub', () => {
     });
   });
 
-  test('a tool that is not built says so; the back action returns to pairing, then disconnects', async ({
-    page,
-  }) => {
+  test('the back action returns to pairing, then disconnects', async ({ page }) => {
     await openHub(page);
-    await hub(page).getByRole('button', { name: 'Calibrate' }).click();
-    await expect(page.getByRole('dialog')).toContainText(
-      'Calibrate is not available in this version of the app yet.',
-    );
-    await page.getByRole('button', { name: 'Okay' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.goBack();
     await expect(hub(page)).toHaveCount(0);
     await expect(page.getByText('Pairing Complete!')).toBeVisible();

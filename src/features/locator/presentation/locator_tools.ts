@@ -33,6 +33,21 @@ const FirmwareUpdateView = lazyView<LocatorToolArgs>(() =>
   ),
 );
 
+/** The compass calibration of the connected Kipsa. */
+const CalibrateCompassView = lazyView<LocatorToolArgs>(() =>
+  import('./calibrate_compass').then(
+    ({ CalibrateCompass }) =>
+      function CalibrateCompassTool({ bluetoothInterface, ubxStream, deviceId }: LocatorToolArgs) {
+        return createElement(CalibrateCompass, {
+          bluetoothInterface,
+          ubxStream,
+          deviceId,
+          onBack: () => popPage(),
+        });
+      },
+  ),
+);
+
 /** The stored RSSI-versus-distance parameter sets. */
 const StoredParametersView = lazyView<LocatorToolArgs>(() =>
   import('./fit_params/stored_parameter_view').then(
@@ -45,6 +60,7 @@ const StoredParametersView = lazyView<LocatorToolArgs>(() =>
 
 export const locatorToolTable: Partial<Record<LocatorTool, (args: LocatorToolArgs) => ReactNode>> = {
   detect: (args) => createElement(TagListView, args),
+  calibrate: (args) => createElement(CalibrateCompassView, args),
   parameters: (args) => createElement(StoredParametersView, args),
   update: (args) => createElement(FirmwareUpdateView, args),
 };

@@ -50,6 +50,33 @@ export interface SimKipsaOptions extends Partial<Omit<SimUartDeviceOptions, 'clo
   seed?: number;
 }
 
+/** How the Kipsa is held: heading clockwise from magnetic north, then pitch and roll, degrees. */
+export interface SimKipsaOrientation {
+  heading: number;
+  pitch: number;
+  roll: number;
+}
+
+/**
+ * Turns of heading, pitch and roll in one rotation sweep: the heading spins fastest, as a hand
+ * turns the Kipsa round while slowly tipping it over and rolling it once.
+ */
+const SWEEP_TURNS = { heading: 8, pitch: 2, roll: 1 };
+
+/**
+ * The orientation of a steady tumble `phase` of the way through (0 to 1): the heading, the pitch
+ * and the roll each turn whole turns, so every axis of the Kipsa points up, down and along the
+ * field in both directions within one sweep.
+ */
+export function sweepOrientation(phase: number): SimKipsaOrientation {
+  const turns = (n: number) => (360 * n * phase) % 360;
+  return {
+    heading: turns(SWEEP_TURNS.heading),
+    pitch: turns(SWEEP_TURNS.pitch),
+    roll: turns(SWEEP_TURNS.roll),
+  };
+}
+
 const REPORT_CLASS = 0x10;
 const TICK_MS = 50;
 const POWER_EVERY_MS = 5000;
@@ -167,6 +194,11 @@ export class SimKipsa extends SimUartDevice {
   hardIronBias = { x: 25, y: -18, z: 9 };
   /** Tilt of the Kipsa in the hand, degrees about its y and x axes. */
   tilt = { pitch: 0, roll: 0 };
+  /**
+   * While set, the Kipsa is turned by this orientation instead of the heading and tilt above, as
+   * a user turns it to calibrate the compass (`startRotationSweep`).
+   */
+  orientationAt: ((ms: number) => SimKipsaOrientation) | null = null;
   batteryMv = 3920;
   charging = false;
   /** RSSI noise, standard deviation in dB. */
@@ -233,6 +265,18 @@ export class SimKipsa extends SimUartDevice {
       if (every > 0) this.imuIntervalMs = every;
       this.nextImu = this.clock.now() + this.imuIntervalMs;
     });
+  }
+
+  /** Tumbles the Kipsa through every orientation, once every `periodMs`, starting now. */
+  startRotationSweep(periodMs = 20_000): void {
+    const start = this.clock.now();
+    this.orientationAt = (ms) =>
+      sweepOrientation(((((ms - start) % periodMs) + periodMs) % periodMs) / periodMs);
+  }
+
+  /** Back to the scripted heading and tilt. */
+  stopRotationSweep(): void {
+    this.orientationAt = null;
   }
 
   setKipsaFault(fault: keyof SimKipsaFaults, on: boolean): void {
@@ -368,7 +412,8 @@ export class SimKipsa extends SimUartDevice {
 
   /** Raw IMU values (the sensor's own axes) for the scripted heading, tilt and bias. */
   imuPayload(now: number): number[] {
-    const h = (this.headingAt(now) * Math.PI) / 180;
+    const o = this.orientationAt?.(now) ?? { heading: this.headingAt(now), ...this.tilt };
+    const h = (o.heading * Math.PI) / 180;
     // Level, in the app's axes: gravity up z, the field's horizontal part at the heading.
     let acc = [0, 0, 1];
     let mag = [FIELD_H * Math.cos(h), -FIELD_H * Math.sin(h), -FIELD_V];
@@ -378,8 +423,8 @@ export class SimKipsa extends SimUartDevice {
       const [x, y, z] = v as [number, number, number];
       return axis === 'y' ? [c * x + s * z, y, -s * x + c * z] : [x, c * y - s * z, s * y + c * z];
     };
-    acc = turn(turn(acc, 'y', this.tilt.pitch), 'x', this.tilt.roll);
-    mag = turn(turn(mag, 'y', this.tilt.pitch), 'x', this.tilt.roll);
+    acc = turn(turn(acc, 'y', o.pitch), 'x', o.roll);
+    mag = turn(turn(mag, 'y', o.pitch), 'x', o.roll);
     const b = this.hardIronBias;
     // The app reads acc as (-a0, -a1, a2) and mag as (m0, m1, -m2) plus its offsets.
     return f32([-acc[0]!, -acc[1]!, acc[2]!, mag[0]! + b.x, mag[1]! + b.y, -(mag[2]! + b.z)]);
