@@ -15,8 +15,9 @@ import { PageAppBar } from '../../../../common_widgets/page_app_bar';
 import { argbToCss } from '../../../../common_widgets/rssi_color_gradient';
 import { platform } from '../../../../platform/platform';
 import { showDialog } from '../../../../routing/navigator';
-import { LocalizationSession } from '../../application/localization_session';
+import { localizationChartStartMs, LocalizationSession } from '../../application/localization_session';
 import { BIN_ALPHA, type Grids, type ScoredDetection } from '../../application/localization_utils';
+import { RssiChart } from '../charts/tag_charts';
 import { RssiFitParamsDialog } from '../fit_params/rssi_fit_params_dialog';
 import {
   declinationAt,
@@ -119,6 +120,8 @@ export function LocalizationScreen<D extends ScoredDetection>({
   const rotation = (heading ?? 0) + declination;
   const border = session.border(phone);
   const best = session.bestCell();
+  const now = platform().clock.now();
+  const first = tag.detections[0]?.time.millisecondsSinceEpoch ?? null;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
@@ -203,7 +206,9 @@ export function LocalizationScreen<D extends ScoredDetection>({
           <ZoomButtons map={() => mapRef.current} />
         </Box>
       </Box>
-      <Box data-testid="tag-rssi-chart" sx={{ height: '25vh' }} />
+      <Box data-testid="tag-rssi-chart" sx={{ height: '25vh', overflow: 'hidden' }}>
+        <RssiChart tag={tag} from={localizationChartStartMs(first, now)} to={now} />
+      </Box>
     </Box>
   );
 }
