@@ -65,6 +65,17 @@ const placeTag = (page: Page, p: Point) =>
     { id: TAG_ID, p },
   );
 
+/** Pairs, opens the tag list with the 2.4 GHz radio on and expands the followed tag's tile. */
+async function openTagTile(page: Page) {
+  await page.getByTestId('locator-hub').getByRole('button', { name: 'Detect' }).click();
+  await page.getByRole('button', { name: '2.4 GHz' }).click();
+  await page.getByLabel('Tag Id').fill(TAG_ID);
+  const tile = page.getByTestId('tag-tile').first();
+  await expect(tile).toContainText(`Tag ID: ${TAG_ID}`, { timeout: 8000 });
+  await tile.getByRole('button', { expanded: false }).click();
+  return tile;
+}
+
 test.describe('RSSI calibration and localization from the tag list', () => {
   test(
     'records distances to a tag, fits, saves and selects the set, and finds the tag on the grid @smoke',
@@ -84,12 +95,7 @@ test.describe('RSSI calibration and localization from the tag list', () => {
         },
         TAG_ID,
       );
-      await page.getByTestId('locator-hub').getByRole('button', { name: 'Detect' }).click();
-      await page.getByRole('button', { name: '2.4 GHz' }).click();
-      await page.getByLabel('Tag Id').fill(TAG_ID);
-      const tile = page.getByTestId('tag-tile').first();
-      await expect(tile).toContainText(`Tag ID: ${TAG_ID}`, { timeout: 8000 });
-      await tile.getByRole('button', { expanded: false }).click();
+      const tile = await openTagTile(page);
 
       // Calibration: stand at the tag, mark it, then walk out to some 63 m and back.
       const spot = await phoneAt(page);
@@ -151,6 +157,8 @@ test.describe('RSSI calibration and localization from the tag list', () => {
       await page.getByRole('combobox', { name: 'Parameter Set' }).click();
       await page.getByRole('option', { name: 'walk test' }).click();
       await expect(page.getByRole('combobox', { name: 'Parameter Set' })).toHaveText('walk test');
+      await expect(page.getByRole('dialog')).toContainText('walk test');
+      await page.screenshot({ path: shotPath('localization-settings') });
       await page.getByRole('button', { name: 'Done' }).click();
 
       const here = await phoneAt(page);
@@ -192,4 +200,41 @@ test.describe('RSSI calibration and localization from the tag list', () => {
       await expect(page.getByTestId('tag-list')).toBeVisible();
     },
   );
+
+  test('a recording with nothing within 2500 m of the tag says there is nothing to fit', async ({ page }) => {
+    await openKipsaHub(page);
+    const tile = await openTagTile(page);
+    const spot = await phoneAt(page);
+    await standAt(page, spot);
+    await tile.getByRole('button', { name: 'Calibrate' }).click();
+    // Out of the Kipsa's range while the place is marked and the phone walks 3 km off, then
+    // beside the phone: heard there, but too far from the marked place to be a point.
+    await placeTag(page, offset(spot, 20_000, 0));
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Set Tag Location' }).click();
+    const far = offset(spot, 3000, 0);
+    await standAt(page, far);
+    await page.waitForTimeout(1500);
+    await placeTag(page, offset(far, 10, 0));
+    await expect(page.getByTestId('detection-marker').nth(2)).toBeAttached({ timeout: 10_000 });
+    await expect(page.getByText('Total Detections = 0')).toBeVisible();
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'No detections were recorded within 2500 m of the tag, so there is nothing to fit.',
+    );
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+    await page.screenshot({ path: shotPath('calibration-nothing-to-fit') });
+    // The detections are in the file all the same.
+    const files = await sim(page, (s) => s.files.snapshot(), null);
+    const text = Object.entries(files).find(([p]) => /rssi_v_dist_\d{14}\.csv$/.test(p))![1];
+    expect(text.split('\n').slice(3, 6)).toEqual([
+      expect.stringMatching(/^3\d{3}\.\d\d,-\d+$/),
+      expect.stringMatching(/^3\d{3}\.\d\d,-\d+$/),
+      expect.stringMatching(/^3\d{3}\.\d\d,-\d+$/),
+    ]);
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByRole('button', { name: 'Set Tag Location' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('tag-list')).toBeVisible();
+  });
 });
