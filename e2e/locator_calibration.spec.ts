@@ -107,7 +107,9 @@ test.describe('RSSI calibration and localization from the tag list', () => {
     await page.waitForTimeout(1500);
     await page.getByRole('button', { name: 'Set Tag Location' }).click();
     await expect(page.getByTestId('tag-location-marker')).toBeVisible();
-    await walk(page, [spot, offset(spot, 60, 20)], 4);
+    // The walk starts 3 m out, as the first fix away from the tag may: a point within a metre
+    // of the tag lies far off the logarithmic curve, which is steep there.
+    await walk(page, [offset(spot, 3, 1), offset(spot, 60, 20)], 4);
     await expect(page.getByText(/Total Detections = (9\d|\d{3})/)).toBeVisible({ timeout: 60_000 });
     await expect(page.getByText(/Current Distance = \d+\.\d\d m/)).toBeVisible();
     await expect(page.getByTestId('distance-rssi-plot')).toBeVisible();
