@@ -3,7 +3,8 @@
  * combinations) over 500 recorded points, in Node here and, in Chromium, in its worker while the
  * page's main thread must stay free (no task of 50 ms or more). The localization grid: one score
  * of the finest grid (1,600 cells) against 1,000 detections, which runs at most every 5 s. Each
- * figure names its floor: the same search over one point; the logarithms alone of the score.
+ * figure names its floor: the same search over one point (in the worker too, where that is mostly
+ * the worker's start); the logarithms alone of the score.
  */
 import type { Page } from 'playwright-core';
 import type { FitBenchRun } from '../src/app/rssi_fit_test_page';
@@ -66,19 +67,22 @@ const score = withFloor(
   () => timeIt(() => scoreBins(cells, detections, RssiModel.log, defaultFitParams)),
 );
 
-/** One fit in the worker on a fresh page, median of three. */
-let workerRuns: Promise<FitBenchRun[]> | null = null;
-function runInWorker(): Promise<FitBenchRun[]> {
+/** One fit in the worker on a fresh page, three times; each page first fits one point, the floor. */
+let workerRuns: Promise<(FitBenchRun & { floorMs: number })[]> | null = null;
+function runInWorker(): Promise<(FitBenchRun & { floorMs: number })[]> {
   workerRuns ??= (async () => {
     const preview = await openPreviewBrowser();
     try {
-      const out: FitBenchRun[] = [];
+      const out: (FitBenchRun & { floorMs: number })[] = [];
       for (let i = 0; i < 3; i++) {
         const page: Page = await preview.newPage();
         try {
           await page.goto(preview.url('/dev/rssi-fit'));
           await page.waitForFunction(() => window.qrvFitBench !== undefined, null, { timeout: 20_000 });
-          out.push((await page.evaluate((n) => window.qrvFitBench!.inWorker(n), POINTS)) as FitBenchRun);
+          const fitIn = async (n: number) =>
+            (await page.evaluate((k) => window.qrvFitBench!.inWorker(k), n)) as FitBenchRun;
+          const floor = await fitIn(1);
+          out.push({ ...(await fitIn(POINTS)), floorMs: floor.wallMs });
         } finally {
           await page.context().close();
         }
@@ -92,15 +96,22 @@ function runInWorker(): Promise<FitBenchRun[]> {
 }
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 
+const WORKER_FIT = `calibration fit of ${POINTS} points in its worker, Chromium, from start to result (median of 3)`;
+const workerFit: Benchmark = {
+  name: WORKER_FIT,
+  unit: 'ms',
+  budget: 2000,
+  measure: async () => {
+    const runs = await runInWorker();
+    workerFit.name = `${WORKER_FIT} (floor ${fmt(median(runs.map((r) => r.floorMs)))}: one point)`;
+    return median(runs.map((r) => r.wallMs));
+  },
+};
+
 export const benchmarks: Benchmark[] = [
   fit,
   score,
-  {
-    name: `calibration fit of ${POINTS} points in its worker, Chromium, from start to result (median of 3)`,
-    unit: 'ms',
-    budget: 2000,
-    measure: async () => median((await runInWorker()).map((r) => r.wallMs)),
-  },
+  workerFit,
   {
     name: 'longest main-thread task meanwhile (worst of 3; 0: none of 50 ms or more)',
     unit: 'ms',

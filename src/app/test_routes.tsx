@@ -29,9 +29,6 @@ const FirmwareUpdateTestPage = lazy(() => import('./firmware_update_test_page'))
 // The Tolva V3 console over a fed stream, for its benchmark.
 const TerminalTestPage = lazy(() => import('./terminal_test_page'));
 
-// The locator's calibration and localization screens over a scripted tag, for their browser tests.
-const LocatorToolsTestPage = lazy(() => import('./locator_tools_test_page'));
-
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -103,16 +100,6 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <FirmwareUpdateTestPage />
-          </Suspense>
-        </ScreenErrorBoundary>
-      ),
-    },
-    {
-      path: '/dev/locator-tools',
-      element: (
-        <ScreenErrorBoundary>
-          <Suspense fallback={<LoadingView />}>
-            <LocatorToolsTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

@@ -26,11 +26,15 @@ export class SimCompass implements CompassService {
     this.intervalMs = options.intervalMs ?? 200;
   }
 
-  /** A compass that looks where a walker on `walk` goes, swaying 15 degrees either side. */
-  static following(clock: Clock, walk: SimWalk): SimCompass {
+  /**
+   * A compass that looks where a walker on `walk` goes, swaying 15 degrees either side; given as a
+   * function, the walk is read anew at each reading (the walk the phone is on now).
+   */
+  static following(clock: Clock, walk: SimWalk | (() => SimWalk)): SimCompass {
+    const current = typeof walk === 'function' ? walk : () => walk;
     return new SimCompass({
       clock,
-      headingAt: (ms) => walk.bearingAt(ms) + 15 * Math.sin(ms / 2300),
+      headingAt: (ms) => current().bearingAt(ms) + 15 * Math.sin(ms / 2300),
     });
   }
 

@@ -49,6 +49,23 @@ describe('SimWalk', () => {
   it('needs two waypoints', () => {
     expect(() => new SimWalk([tolva], 0)).toThrow(RangeError);
   });
+
+  it('stands still where all its waypoints coincide, and a phone sent on a new walk follows it from then', async () => {
+    const still = new SimWalk([tolva, tolva], 0);
+    expect([still.positionAt(0), still.positionAt(987_654)]).toEqual([tolva, tolva]);
+    const clock = new ManualClock(5000);
+    const location = new SimLocation({ clock, walk: loopNear(tolva, 0) });
+    location.walkThrough([tolva, tolva]);
+    const fixes: { latitude: number; longitude: number }[] = [];
+    const stop = location.watchPosition((p) => fixes.push(p));
+    await advanceManualClock(clock, 2100, 10);
+    stop();
+    expect(fixes.map((p) => [p.latitude, p.longitude])).toEqual([
+      [tolva.latitude, tolva.longitude],
+      [tolva.latitude, tolva.longitude],
+      [tolva.latitude, tolva.longitude],
+    ]);
+  });
 });
 
 describe('SimLocation switches', () => {

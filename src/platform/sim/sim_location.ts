@@ -33,7 +33,10 @@ interface Leg {
   bearing: number;
 }
 
-/** A closed walk through waypoints at a steady speed, starting at the first waypoint at `startMs`. */
+/**
+ * A closed walk through waypoints at a steady speed, starting at the first waypoint at `startMs`.
+ * Waypoints that all coincide make a phone standing at that point.
+ */
 export class SimWalk {
   private readonly legs: Leg[];
   private readonly perimeter: number;
@@ -52,6 +55,8 @@ export class SimWalk {
   }
 
   private legAt(ms: number): { leg: Leg; along: number } {
+    // A walk whose waypoints all coincide stands still there.
+    if (this.perimeter === 0) return { leg: this.legs[0]!, along: 0 };
     let d = (((ms - this.startMs) / 1000) * this.speedMps) % this.perimeter;
     if (d < 0) d += this.perimeter;
     for (const leg of this.legs) {
@@ -103,7 +108,8 @@ export class SimLocation implements LocationService {
   permissionAnswer: LocationPermission = 'granted';
 
   private readonly clock: Clock;
-  readonly walk: SimWalk;
+  /** The walk the fixes follow; a test may send the phone on another one (`walkThrough`). */
+  walk: SimWalk;
   private readonly intervalMs: number;
   private readonly fixDelayMs: number;
 
@@ -112,6 +118,11 @@ export class SimLocation implements LocationService {
     this.walk = options.walk;
     this.intervalMs = options.intervalMs ?? 1000;
     this.fixDelayMs = options.fixDelayMs ?? 50;
+  }
+
+  /** From now on the phone walks the closed loop through `waypoints` at `speedMps`, from the first. */
+  walkThrough(waypoints: readonly LatLng[], speedMps = 1.4): void {
+    this.walk = new SimWalk(waypoints, this.clock.now(), speedMps);
   }
 
   async isServiceEnabled(): Promise<boolean> {

@@ -38,12 +38,13 @@ export function simPlatform(s: Settings): Partial<Platform> {
   // The phone walks a loop beside the base station; its compass looks where it goes.
   const walk = loopNear(tolvaV3 ?? s.defaultMapPoint, systemClock.now());
   const location = new SimLocation({ clock: systemClock, walk });
-  const compass = SimCompass.following(systemClock, walk);
+  const compass = SimCompass.following(systemClock, () => location.walk);
   // The Kipsa's tags stand around the loop; it hears them from where the phone walks and looks.
   if (kipsa) {
     kipsa.tags = tagsAround(walk.positionAt(walk.startMs + 60_000));
-    kipsa.phonePosition = (ms) => walk.positionAt(ms);
-    kipsa.headingAt = (ms) => compass.current() ?? walk.bearingAt(ms);
+    // Both follow the walk the phone is on now, also after a test has sent it on another one.
+    kipsa.phonePosition = (ms) => location.walk.positionAt(ms);
+    kipsa.headingAt = (ms) => compass.current() ?? location.walk.bearingAt(ms);
   }
   // Browser tests script the simulated sensors and devices through this handle.
   if (typeof window !== 'undefined') {

@@ -12,6 +12,7 @@ import { startLocationStream } from '../../../platform/location_stream';
 import { debugPrint } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../settings/settings';
+import type { QrvTag } from '../domain/qrv_tag';
 
 export const SONAR_PING = 'audio/sonar_ping.mp3';
 
@@ -118,7 +119,8 @@ export const defaultPoint = () => settings.defaultMapPoint;
 
 /** What the tag list hands the tools it opens for one tag. */
 export interface TagToolProps<D> {
-  tag: { tagId: string };
+  /** The followed tag, the tag list's own entry: it grows as the list hears the tag. */
+  tag: QrvTag;
   detectionStream: Listenable<D>;
   onBack: () => void;
 }

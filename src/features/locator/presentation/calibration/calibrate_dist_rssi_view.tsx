@@ -41,7 +41,7 @@ import {
   ZoomButtons,
   type TagToolProps,
 } from '../locator_map_parts';
-import { DistanceRssiPlot } from './distance_rssi_plot';
+import { DistanceRssiPlot, fittedCurve } from './distance_rssi_plot';
 
 const INSTRUCTIONS = [
   '1.) Place the tag at a fixed location',
@@ -174,8 +174,8 @@ export function CalibrateDistRssiView<D extends RecordedDetection>({
               height={250}
               colorByRssi={false}
               curves={[
-                { color: red[500], f: (x) => rssiLog(x, result.params.r, result.params.c, result.params.d) },
-                { color: blue[500], f: (x) => rssiExp(x, result.params.k, result.params.a, result.params.s) },
+                fittedCurve(red[500], (x) => rssiLog(x, result.params.r, result.params.c, result.params.d)),
+                fittedCurve(blue[500], (x) => rssiExp(x, result.params.k, result.params.a, result.params.s)),
               ]}
             />
             <Typography align="center" variant="body2">
@@ -271,6 +271,7 @@ export function CalibrateDistRssiView<D extends RecordedDetection>({
                 height={200}
                 colorByRssi
                 markerDistance={session.currentDistance}
+                axisLabels
               />
               <IconButton
                 aria-label="Stop"

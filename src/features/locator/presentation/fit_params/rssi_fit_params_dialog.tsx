@@ -23,9 +23,9 @@ const NOT_STORED = '';
 
 function ValueRow({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', mx: '20vw' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mx: '20vw' }}>
       <Typography>{label}</Typography>
-      <Typography>{value}</Typography>
+      <Typography sx={{ textAlign: 'right' }}>{value}</Typography>
     </Box>
   );
 }

@@ -3,7 +3,7 @@
  * scored by how well the RSSI model in force explains every used detection if the tag stood at
  * the cell's centre, and coloured from purple (least likely) to red (likeliest).
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Map as LeafletMap } from 'leaflet';
 import { Polygon, Polyline } from 'react-leaflet';
 import { Box, Button, IconButton } from '@mui/material';
@@ -15,8 +15,14 @@ import { PageAppBar } from '../../../../common_widgets/page_app_bar';
 import { argbToCss } from '../../../../common_widgets/rssi_color_gradient';
 import { platform } from '../../../../platform/platform';
 import { showDialog } from '../../../../routing/navigator';
-import { LocalizationSession } from '../../application/localization_session';
-import { BIN_ALPHA, type Grids, type ScoredDetection } from '../../application/localization_utils';
+import { localizationChartStartMs, LocalizationSession } from '../../application/localization_session';
+import {
+  BIN_ALPHA,
+  type BinPolygon,
+  type Grids,
+  type ScoredDetection,
+} from '../../application/localization_utils';
+import { RssiChart } from '../charts/tag_charts';
 import { RssiFitParamsDialog } from '../fit_params/rssi_fit_params_dialog';
 import {
   declinationAt,
@@ -34,10 +40,14 @@ import { LocalizationBetaDialog } from './localization_beta_dialog';
 const MAX_ZOOM = 18.49;
 const START_GREEN = '#66B368';
 
-function Cells({ session }: { session: LocalizationSession }) {
+/**
+ * The coloured cells. They change only when the cells are scored again, not at each fix or compass
+ * reading that redraws the screen, so they are drawn again only when their list is a new one.
+ */
+const Cells = memo(function Cells({ polygons }: { polygons: readonly BinPolygon[] }) {
   return (
     <>
-      {session.polygons.map((p, i) =>
+      {polygons.map((p, i) =>
         p.fill === null ? null : (
           <Polygon
             key={i}
@@ -53,7 +63,7 @@ function Cells({ session }: { session: LocalizationSession }) {
       )}
     </>
   );
-}
+});
 
 export function LocalizationScreen<D extends ScoredDetection>({
   tag,
@@ -119,6 +129,8 @@ export function LocalizationScreen<D extends ScoredDetection>({
   const rotation = (heading ?? 0) + declination;
   const border = session.border(phone);
   const best = session.bestCell();
+  const now = platform().clock.now();
+  const first = tag.detections[0]?.time.millisecondsSinceEpoch ?? null;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
@@ -149,7 +161,7 @@ export function LocalizationScreen<D extends ScoredDetection>({
             mapRef.current = m;
           }}
         >
-          <Cells session={session} />
+          <Cells polygons={session.polygons} />
           {border.map(([a, b], i) => (
             <Polyline
               key={i}
@@ -203,7 +215,9 @@ export function LocalizationScreen<D extends ScoredDetection>({
           <ZoomButtons map={() => mapRef.current} />
         </Box>
       </Box>
-      <Box data-testid="tag-rssi-chart" sx={{ height: '25vh' }} />
+      <Box data-testid="tag-rssi-chart" sx={{ height: '25vh', overflow: 'hidden' }}>
+        <RssiChart tag={tag} from={localizationChartStartMs(first, now)} to={now} />
+      </Box>
     </Box>
   );
 }
