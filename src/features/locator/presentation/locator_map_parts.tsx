@@ -14,13 +14,15 @@ import { platform } from '../../../platform/platform';
 import { settings } from '../../../settings/settings';
 
 export const SONAR_PING = 'audio/sonar_ping.mp3';
+/** The ping plays at twice its recorded speed. */
+export const PING_RATE = 2;
 
 let pingFailed = false;
 /** Plays the detection ping; a phone that cannot play it says so once in the debug log. */
 export function playPing(): void {
   // A missing player may throw at once rather than reject.
   Promise.resolve()
-    .then(() => platform().audio.play(SONAR_PING))
+    .then(() => platform().audio.play(SONAR_PING, { playbackRate: PING_RATE }))
     .catch((e: unknown) => {
       if (pingFailed) return;
       pingFailed = true;
