@@ -47,6 +47,8 @@ export class LiveMapSession {
   mode: LocatorMode = 'omni';
   insertPanel: MapInsertPanel = 'rssiVsTime';
   points: PolarDataPoint[] = [];
+  /** Grows with every change of the points, which grow in place. */
+  pointsVersion = 0;
   kipsaHeading = 0;
   compassOverlay = false;
   showDetections = true;
@@ -71,6 +73,7 @@ export class LiveMapSession {
     if (!compassReported) return false;
     if (this.points.length > POINT_CAP) this.points.splice(0, this.points.length - POINT_CAP);
     this.points.push(new PolarDataPoint(rssi, this.kipsaHeading, this.nowMs()));
+    this.pointsVersion++;
     return true;
   }
 
@@ -86,7 +89,7 @@ export class LiveMapSession {
   /** Changes the antenna mode; false (and nothing done) when it is the mode already. */
   setMode(mode: LocatorMode): boolean {
     if (mode === this.mode) return false;
-    this.points = [];
+    this.clearPoints();
     const directional = mode === 'directional';
     this.toggleImu(directional);
     this.insertPanel = directional ? 'rssiVsHeading' : 'rssiVsTime';
@@ -103,17 +106,18 @@ export class LiveMapSession {
   /** Keeps only the tag's last detection; in directional mode the points go too. */
   clearDetections(detections: unknown[]): void {
     if (detections.length > 1) detections.splice(0, detections.length - 1);
-    if (this.mode === 'directional') this.points = [];
+    if (this.mode === 'directional') this.clearPoints();
   }
 
   clearPoints(): void {
     this.points = [];
+    this.pointsVersion++;
   }
 
   /** Starts a sweep where the phone is; with no position known there is no sweep. */
   startSweep(fix: LatLng | null): boolean {
     if (!fix) return false;
-    this.points = [];
+    this.clearPoints();
     this.sweepLocation = { latitude: fix.latitude, longitude: fix.longitude };
     this.sweepStart = DateTime.now(this.nowMs());
     this.sweepDurationMs = 0;

@@ -55,14 +55,14 @@ export function useDefaultPointDeclination(): [number, (d: number) => void] {
   return [declination, setDeclination];
 }
 
-/** The two small zoom buttons: in and out by 0.1 about the map's present centre. */
-export function ZoomButtons({ map }: { map: () => LeafletMap | null }) {
+/** The two small zoom buttons: in and out by 0.1 about the map's present centre; `gap` in px. */
+export function ZoomButtons({ map, gap = 8 }: { map: () => LeafletMap | null; gap?: number }) {
   const zoomBy = (d: number) => {
     const m = map();
     if (m) m.setZoom(m.getZoom() + d);
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
       {(
         [
           ['Zoom in', 0.1, <AddIcon key="in" />],
