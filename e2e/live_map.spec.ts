@@ -91,6 +91,10 @@ test.describe('Kipsa live map', () => {
       await expect(page.getByTestId('map-rssi-chart')).toBeVisible();
       const dots = await count(page, 'data-dots');
       await expect.poll(() => count(page, 'data-dots'), { timeout: 10_000 }).toBeGreaterThan(dots);
+      // Every detection is on the map's dot canvas.
+      await expect
+        .poll(async () => Number(await page.getByTestId('dot-canvas').getAttribute('data-dots')))
+        .toBe(await count(page, 'data-dots'));
       await page.waitForTimeout(500);
       await page.screenshot({ path: shotPath('live-map-omni') });
       await page.getByRole('button', { name: 'Show plot' }).click();
@@ -99,6 +103,7 @@ test.describe('Kipsa live map', () => {
       await expect(page.getByTestId('map-rssi-chart')).toBeVisible();
       await page.getByRole('button', { name: 'Show detections' }).click();
       await expect(map(page)).toHaveAttribute('data-dots', '0');
+      await expect(page.getByTestId('dot-canvas')).toHaveCount(0);
       await page.getByRole('button', { name: 'Show detections' }).click();
       // Tapping the mode in force does nothing.
       await page.getByRole('button', { name: 'Omni' }).click();

@@ -32,6 +32,9 @@ const TerminalTestPage = lazy(() => import('./terminal_test_page'));
 // The locator's calibration and localization screens over a scripted tag, for their browser tests.
 const LocatorToolsTestPage = lazy(() => import('./locator_tools_test_page'));
 
+// The Kipsa live map over a generated tag, for its benchmark.
+const LiveMapTestPage = lazy(() => import('./live_map_test_page'));
+
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -113,6 +116,16 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <LocatorToolsTestPage />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ),
+    },
+    {
+      path: '/dev/live-map',
+      element: (
+        <ScreenErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <LiveMapTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

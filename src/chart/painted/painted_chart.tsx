@@ -43,8 +43,11 @@ export function PaintedChart({
     const dpr = window.devicePixelRatio || 1;
     const w = Math.max(0, width - 2 * marginX);
     const h = Math.max(0, height - 2 * marginY);
-    c.width = Math.round(width * dpr);
-    c.height = Math.round(height * dpr);
+    const pw = Math.round(width * dpr);
+    const ph = Math.round(height * dpr);
+    // Setting a canvas's size clears and reallocates it: only when it changes.
+    if (c.width !== pw) c.width = pw;
+    if (c.height !== ph) c.height = ph;
     ctx.setTransform(dpr, 0, 0, dpr, marginX * dpr, marginY * dpr);
     ctx.clearRect(-marginX, -marginY, width, height);
     paintOps(ctx, paint(w, h));

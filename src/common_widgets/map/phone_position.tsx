@@ -83,10 +83,12 @@ export function PhoneMarker({ fix, rotation }: { fix: MapFix; rotation: number }
           fontSize: PHONE_ARROW_PX,
           display: 'block',
           color: '#1565c0',
-          transform: `rotate(${rotation}deg)`,
           transformOrigin: 'center',
           filter: 'drop-shadow(0 0 2px #fff)',
         }}
+        // A style of its own: the angle changes with every compass reading, and a class per angle
+        // would grow the style sheet without end.
+        style={{ transform: `rotate(${rotation}deg)` }}
       />
     </CentredMarker>
   );

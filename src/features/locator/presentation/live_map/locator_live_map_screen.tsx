@@ -6,7 +6,7 @@
  * Every detection plays the ping.
  */
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
-import L, { type Map as LeafletMap } from 'leaflet';
+import type { Map as LeafletMap } from 'leaflet';
 import { useMap } from 'react-leaflet';
 import { Box, IconButton, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
@@ -16,6 +16,7 @@ import CompassCalibrationIcon from '@mui/icons-material/CompassCalibration';
 import ImageIcon from '@mui/icons-material/Image';
 import InsightsIcon from '@mui/icons-material/Insights';
 import MapIcon from '@mui/icons-material/Map';
+import { CanvasDotLayer, type MapDot } from '../../../../common_widgets/map/canvas_dot_layer';
 import { MapBase } from '../../../../common_widgets/map/map_base';
 import { PhoneMarker, usePhonePosition } from '../../../../common_widgets/map/phone_position';
 import { showMessageDialog } from '../../../../common_widgets/message_dialog';
@@ -55,44 +56,37 @@ export interface LocatorLiveMapScreenProps {
   onBack: () => void;
 }
 
-/**
- * One canvas circle per detection, in the tag's order. Only new detections are added at a
- * redraw; when the list no longer starts with the one drawn first (a clear), all are drawn anew.
- */
+/** One dot per detection, in the tag's order, coloured by its RSSI; new detections are drawn on top. */
 function DetectionDots({ detections, count }: { detections: readonly TagDetection[]; count: number }) {
   const map = useMap();
-  const drawn = useRef<{ group: L.LayerGroup; count: number; first: TagDetection | undefined } | null>(null);
+  const [layer] = useState(() => new CanvasDotLayer<DetectionDot>(5));
+  const dots = useRef<DetectionDot[]>([]);
   useEffect(() => {
-    const group = L.layerGroup().addTo(map);
-    drawn.current = { group, count: 0, first: undefined };
+    layer.addTo(map);
     return () => {
-      group.remove();
-      drawn.current = null;
+      layer.remove();
     };
-  }, [map]);
+  }, [map, layer]);
   useEffect(() => {
-    const d = drawn.current;
-    if (!d) return;
-    if (detections.length < d.count || detections[0] !== d.first) {
-      d.group.clearLayers();
-      d.count = 0;
+    // The tag's list only grows, or is cut to its last detection by a clear.
+    const held = dots.current;
+    if (detections.length < held.length || held[0]?.detection !== detections[0]) held.length = 0;
+    for (let i = held.length; i < detections.length; i++) {
+      const d = detections[i]!;
+      held.push({
+        latitude: d.latitude,
+        longitude: d.longitude,
+        color: getRssiColorVal(d.rssi),
+        detection: d,
+      });
     }
-    for (let i = d.count; i < detections.length; i++) {
-      const t = detections[i]!;
-      d.group.addLayer(
-        L.circleMarker([t.latitude, t.longitude], {
-          radius: 5,
-          stroke: false,
-          fillColor: getRssiColorVal(t.rssi),
-          fillOpacity: 1,
-          interactive: false,
-        }),
-      );
-    }
-    d.count = detections.length;
-    d.first = detections[0];
-  }, [detections, count]);
+    layer.setDots(held);
+  }, [layer, detections, count]);
   return null;
+}
+
+interface DetectionDot extends MapDot {
+  detection: TagDetection;
 }
 
 const Dots = memo(DetectionDots);
