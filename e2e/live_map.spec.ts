@@ -23,6 +23,10 @@ const imuCommands = (page: Page) =>
       .filter((p, i, all) => i === 0 || p !== all[i - 1]),
   );
 
+/** How many IMU-off commands the Kipsa received. */
+const imuOffs = (page: Page) =>
+  sim(page, (s) => s.ble.kipsa.received.filter((f) => f.msgClass === 2 && f.payload[0] === 0).length);
+
 const map = (page: Page) => page.getByTestId('live-map');
 const count = async (page: Page, attribute: string) => Number(await map(page).getAttribute(attribute));
 
@@ -165,9 +169,11 @@ test.describe('Kipsa live map', () => {
       await expect(map(page)).toHaveAttribute('data-overlay', 'false');
       await expect(map(page)).toHaveAttribute('data-points', '0');
       await expect.poll(() => imuCommands(page)).toEqual(['1 200 0 0 0', '0 200 0 0 0']);
+      const offs = await imuOffs(page);
       await page.goBack();
       await expect(map(page)).toHaveCount(0);
       await expect(page.getByTestId('tag-list')).toBeVisible();
+      await expect.poll(() => imuOffs(page)).toBe(offs + 1);
     },
   );
 

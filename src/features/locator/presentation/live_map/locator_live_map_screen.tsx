@@ -152,8 +152,11 @@ export function LocatorLiveMapScreen({
     });
     return () => {
       shown.current = false;
-      // The Kipsa stops its IMU reports whichever antenna was in use.
-      session.toggleImu(false);
+      // The Kipsa stops its IMU reports whichever antenna was in use. Checked after the current
+      // task, so a screen mounted again at once (React's development checks) sends nothing.
+      queueMicrotask(() => {
+        if (!shown.current) session.toggleImu(false);
+      });
       stopDetections();
       stopHeadings();
     };
