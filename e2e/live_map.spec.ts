@@ -109,6 +109,10 @@ test.describe('Kipsa live map', () => {
       await expect(map(page)).toHaveAttribute('data-dots', '0');
       await expect(page.getByTestId('dot-canvas')).toHaveCount(0);
       await page.getByRole('button', { name: 'Show detections' }).click();
+      // Clearing keeps the tag's last detection only; the map shows it at its next redraw.
+      const before = await count(page, 'data-dots');
+      await page.getByRole('button', { name: 'Clear detections' }).click();
+      await expect.poll(() => count(page, 'data-dots')).toBeLessThan(Math.min(before, 3));
       // Tapping the mode in force does nothing.
       await page.getByRole('button', { name: 'Omni' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -159,6 +163,13 @@ test.describe('Kipsa live map', () => {
         for (const row of s.rows)
           expect(row).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3},\d+(\.\d+)?,-\d+\.0$/);
       }
+
+      // A third sweep, discarded: its points go and nothing more is written.
+      await sweep(page, 1);
+      const held = await count(page, 'data-points');
+      await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
+      await expect.poll(() => count(page, 'data-points')).toBeLessThan(held);
+      expect(await sim(page, (s) => s.files.snapshot())).toEqual(files);
 
       // Back to omni: the IMU off, the overlay gone; leaving the map sends IMU off again.
       await page.getByRole('button', { name: 'Omni' }).click();
