@@ -171,14 +171,16 @@ test.describe('Kipsa live map', () => {
       await expect.poll(() => count(page, 'data-points')).toBeLessThan(held);
       expect(await sim(page, (s) => s.files.snapshot())).toEqual(files);
 
-      // Back to omni: the IMU off, the overlay gone; leaving the map sends IMU off again.
+      // Back to omni: the points emptied, the IMU off, the overlay gone; leaving the map sends IMU
+      // off again. (Detections go on adding points in omni mode too.)
+      await expect.poll(() => count(page, 'data-points'), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
       await page.getByRole('button', { name: 'Omni' }).click();
       await page
         .getByRole('dialog', { name: 'Switch Antenna' })
         .getByRole('button', { name: 'Okay' })
         .click();
       await expect(map(page)).toHaveAttribute('data-overlay', 'false');
-      await expect(map(page)).toHaveAttribute('data-points', '0');
+      await expect.poll(() => count(page, 'data-points')).toBeLessThan(3);
       await expect.poll(() => imuCommands(page)).toEqual(['1 200 0 0 0', '0 200 0 0 0']);
       const offs = await imuOffs(page);
       await page.goBack();
