@@ -164,7 +164,23 @@ test.describe('Kipsa live map', () => {
           expect(row).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3},\d+(\.\d+)?,-\d+\.0$/);
       }
 
-      // A third sweep, discarded: its points go and nothing more is written.
+      // A save that the storage refuses says so, and nothing claims success.
+      await sim(page, (s) => {
+        const files = s.files as unknown as { appendText: () => Promise<void> };
+        files.appendText = () => Promise.reject(new Error('Storage is full.'));
+      });
+      await sweep(page, 1);
+      await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('dialog', { name: 'Export failed' })).toContainText(
+        'The sweep was not saved: Storage is full.',
+      );
+      await page.getByRole('button', { name: 'Okay' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await sim(page, (s) => {
+        delete (s.files as unknown as { appendText?: unknown }).appendText;
+      });
+
+      // Another sweep, discarded: its points go and nothing more is written.
       await sweep(page, 1);
       const held = await count(page, 'data-points');
       await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
