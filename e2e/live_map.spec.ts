@@ -6,6 +6,7 @@ interface SimHandle {
   ble: { kipsa: { received: { msgClass: number; msgId: number; payload: number[] }[] } };
   files: { snapshot(): Record<string, string> };
   location: { permission: string; permissionAnswer: string };
+  compass: { hold(heading: number | null): void; release(): void };
 }
 type SimWindow = { __qrvSim: SimHandle };
 const sim = <T>(page: Page, fn: (s: SimHandle) => T) =>
@@ -92,6 +93,14 @@ test.describe('Kipsa live map', () => {
       // Omni: dots for the detections, the RSSI over time, and an IMU left alone.
       await expect(map(page)).toHaveAttribute('data-mode', 'omni');
       await expect(page.getByTestId('phone-marker')).toBeVisible();
+      // The arrow turns with the phone compass (plus the declination, about a degree here).
+      const rotation = async () =>
+        Number(await page.getByTestId('phone-marker').getAttribute('data-rotation'));
+      for (const heading of [90, 200]) {
+        await page.evaluate((h) => (window as unknown as SimWindow).__qrvSim.compass.hold(h), heading);
+        await expect.poll(async () => Math.abs((await rotation()) - heading)).toBeLessThan(3);
+      }
+      await sim(page, (s) => s.compass.release());
       await expect(page.getByTestId('map-rssi-chart')).toBeVisible();
       const dots = await count(page, 'data-dots');
       await expect.poll(() => count(page, 'data-dots'), { timeout: 10_000 }).toBeGreaterThan(dots);
