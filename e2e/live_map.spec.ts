@@ -215,7 +215,7 @@ test.describe('Kipsa live map', () => {
     },
   );
 
-  test('without the phone position a sweep says why it cannot start, and adds no points', async ({
+  test('without the phone position the dots still show, and a sweep says why it cannot start', async ({
     page,
   }) => {
     await openKipsaHub(page);
@@ -229,6 +229,11 @@ test.describe('Kipsa live map', () => {
     await expect(tile).toBeVisible({ timeout: 8000 });
     await tile.getByRole('button', { expanded: false }).click();
     await tile.getByRole('button', { name: 'Map' }).click();
+    // No compass or position events redraw the omni map here: each detection does, with its dot.
+    const dotCount = async () => Number(await page.getByTestId('dot-canvas').getAttribute('data-dots'));
+    const dots = await dotCount();
+    await expect.poll(dotCount, { timeout: 10_000 }).toBeGreaterThan(dots);
+
     await page.getByRole('button', { name: 'Directional' }).click();
     await page.getByRole('dialog', { name: 'Switch Antenna' }).getByRole('button', { name: 'Okay' }).click();
     await page.getByRole('button', { name: 'Record sweep' }).click();
@@ -238,8 +243,9 @@ test.describe('Kipsa live map', () => {
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByRole('button', { name: 'Record sweep' })).toBeVisible();
     await expect(page.getByTestId('sweep-rssi')).toHaveText('RSSI: ...');
-    // Without the compass (location refused) detections ping but add no points.
-    await page.waitForTimeout(2500);
+    // Without the compass (location refused) detections add no points.
+    const more = await dotCount();
+    await expect.poll(dotCount, { timeout: 10_000 }).toBeGreaterThan(more);
     await expect(map(page)).toHaveAttribute('data-points', '0');
     await page.screenshot({ path: shotPath('live-map-no-position') });
   });

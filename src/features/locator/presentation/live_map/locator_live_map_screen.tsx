@@ -143,7 +143,9 @@ export function LocatorLiveMapScreen({
     shown.current = true;
     const stopDetections = detectionStream.listen((d) => {
       playPing();
-      if (!session.addDetection(d.rssi, compassRef.current)) return;
+      session.addDetection(d.rssi, compassRef.current);
+      // Also without a point: the tag list has added the detection, and its dot must show even
+      // where no compass or position event comes to redraw the map.
       if (shown.current) redraw();
     });
     const stopHeadings = headingStream.listen((h) => {
