@@ -32,7 +32,7 @@ function pwa() {
   return VitePWA({
     registerType: 'autoUpdate',
     injectRegister: 'auto',
-    includeAssets: ['images/*.png'],
+    includeAssets: ['images/*.png', 'audio/*.mp3'],
     manifest: {
       name: 'QRV Mobile',
       short_name: 'QRV',
@@ -49,7 +49,7 @@ function pwa() {
     workbox: {
       // The app shell is cached; cloud answers never are.
       navigateFallback: '/index.html',
-      globPatterns: ['**/*.{js,css,html,png,svg,wasm}'],
+      globPatterns: ['**/*.{js,css,html,png,svg,wasm,mp3}'],
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     },
   });

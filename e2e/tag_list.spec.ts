@@ -90,10 +90,11 @@ test.describe('Kipsa tag list', () => {
       await page.waitForTimeout(500);
       await page.screenshot({ path: shotPath('tag-list-solar'), animations: 'disabled' });
 
-      // Following a tag whose tool is not built yet says so; it also turns the phone's location on.
+      // Following a tag opens its live map; it also turns the phone's location on.
       await tile.getByRole('button', { name: 'Map' }).click();
-      await expect(page.getByRole('dialog')).toContainText('Map is not available');
-      await page.getByRole('button', { name: 'Okay' }).click();
+      await expect(page.getByTestId('live-map')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('live-map')).toHaveCount(0);
       await page.getByLabel('Clear search').click();
       await expect(tiles(page)).toHaveCount(5);
 

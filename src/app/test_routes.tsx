@@ -29,6 +29,9 @@ const FirmwareUpdateTestPage = lazy(() => import('./firmware_update_test_page'))
 // The Tolva V3 console over a fed stream, for its benchmark.
 const TerminalTestPage = lazy(() => import('./terminal_test_page'));
 
+// The Kipsa live map over a generated tag, for its benchmark.
+const LiveMapTestPage = lazy(() => import('./live_map_test_page'));
+
 function ThrowingScreen(): never {
   throw new Error('This screen fails to build on purpose.');
 }
@@ -100,6 +103,16 @@ export function testRoutes(): RouteObject[] {
         <ScreenErrorBoundary>
           <Suspense fallback={<LoadingView />}>
             <FirmwareUpdateTestPage />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ),
+    },
+    {
+      path: '/dev/live-map',
+      element: (
+        <ScreenErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <LiveMapTestPage />
           </Suspense>
         </ScreenErrorBoundary>
       ),

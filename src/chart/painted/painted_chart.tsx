@@ -8,10 +8,20 @@ export interface PaintedChartProps {
   height: number;
   /** Inner margin on every side, px. */
   margin?: number;
+  /** Inner margins left and right, and top and bottom, where they differ from `margin`. */
+  marginX?: number;
+  marginY?: number;
   label: string;
 }
 
-export function PaintedChart({ paint, height, margin = 0, label }: PaintedChartProps) {
+export function PaintedChart({
+  paint,
+  height,
+  margin = 0,
+  marginX = margin,
+  marginY = margin,
+  label,
+}: PaintedChartProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [width, setWidth] = useState(0);
@@ -31,12 +41,15 @@ export function PaintedChart({ paint, height, margin = 0, label }: PaintedChartP
     const ctx = c?.getContext('2d');
     if (!c || !ctx || width <= 0) return;
     const dpr = window.devicePixelRatio || 1;
-    const w = Math.max(0, width - 2 * margin);
-    const h = Math.max(0, height - 2 * margin);
-    c.width = Math.round(width * dpr);
-    c.height = Math.round(height * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, margin * dpr, margin * dpr);
-    ctx.clearRect(-margin, -margin, width, height);
+    const w = Math.max(0, width - 2 * marginX);
+    const h = Math.max(0, height - 2 * marginY);
+    const pw = Math.round(width * dpr);
+    const ph = Math.round(height * dpr);
+    // Setting a canvas's size clears and reallocates it: only when it changes.
+    if (c.width !== pw) c.width = pw;
+    if (c.height !== ph) c.height = ph;
+    ctx.setTransform(dpr, 0, 0, dpr, marginX * dpr, marginY * dpr);
+    ctx.clearRect(-marginX, -marginY, width, height);
     paintOps(ctx, paint(w, h));
   });
 

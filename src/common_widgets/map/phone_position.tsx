@@ -83,10 +83,12 @@ export function PhoneMarker({ fix, rotation }: { fix: MapFix; rotation: number }
           fontSize: PHONE_ARROW_PX,
           display: 'block',
           color: '#1565c0',
-          transform: `rotate(${rotation}deg)`,
           transformOrigin: 'center',
           filter: 'drop-shadow(0 0 2px #fff)',
         }}
+        // A style of its own: the angle changes with every compass reading, and a class per angle
+        // would grow the style sheet without end.
+        style={{ transform: `rotate(${rotation}deg)` }}
       />
     </CentredMarker>
   );
@@ -107,6 +109,8 @@ export interface PhonePosition {
   fix: MapFix | null;
   /** Compass heading plus declination, in degrees clockwise; the heading counts 0 while unknown. */
   rotation: number;
+  /** Whether the compass has sent a reading yet (one without a heading counts). */
+  compassReported: boolean;
 }
 
 /**
@@ -120,6 +124,7 @@ export function usePhonePosition({
   const [fix, setFix] = useState<MapFix | null>(null);
   const fixRef = useRef<MapFix | null>(null);
   const [heading, setHeading] = useState<number | null>(null);
+  const [compassReported, setCompassReported] = useState(false);
   const [declination, setDeclination] = useState(() => declinationAt(settings.defaultMapPoint));
   const onDrawn = useRef(onUpdateDrawn);
   onDrawn.current = onUpdateDrawn;
@@ -161,7 +166,10 @@ export function usePhonePosition({
         fixRef.current = { latitude: p.latitude, longitude: p.longitude };
         setFix(fixRef.current);
       },
-      onHeading: setHeading,
+      onHeading: (h) => {
+        setHeading(h);
+        setCompassReported(true);
+      },
     });
 
     return () => {
@@ -171,5 +179,5 @@ export function usePhonePosition({
     };
   }, [at]);
 
-  return { fix, rotation: (heading ?? 0) + declination };
+  return { fix, rotation: (heading ?? 0) + declination, compassReported };
 }

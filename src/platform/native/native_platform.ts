@@ -16,6 +16,7 @@ import { systemClock } from '../clock';
 import { pickWithFileInput } from '../file_input';
 import type { Platform } from '../platform';
 import { browserSqlite } from '../sqlite_browser';
+import { webAudioPlayer } from '../web_audio';
 import { nativeAppVersion, nativeLifecycle, nativeLinkLauncher } from './native_basic';
 import { nativeBleCentral } from './native_ble';
 import { nativeBiometrics } from './native_biometrics';
@@ -57,6 +58,8 @@ export function nativePlatform(_s: Settings): Partial<Platform> {
     }),
     // The WebView keeps the databases in its own IndexedDB, as the browser does.
     sqlite: browserSqlite(),
+    // The WebView plays the app's sounds through Web Audio.
+    audio: webAudioPlayer(),
     appVersion: nativeAppVersion(App),
     linkLauncher: nativeLinkLauncher(AppLauncher),
     lifecycle: nativeLifecycle({

@@ -8,6 +8,7 @@ import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { viewportKeyboard } from '../viewport_keyboard';
 import { SimFileStore } from './sim_files';
 import { browserSqlite } from '../sqlite_browser';
+import { webAudioPlayer } from '../web_audio';
 import { wmmDeclinationModel } from '../declination_model';
 import { SimKipsa, tagsAround } from './ble/sim_kipsa';
 import { SimTolvaV3 } from './ble/sim_tolva_v3';
@@ -73,6 +74,7 @@ export function simPlatform(s: Settings): Partial<Platform> {
     location,
     compass,
     declination: wmmDeclinationModel,
+    audio: typeof window !== 'undefined' ? webAudioPlayer() : undefined,
     push: new SimPush(
       eventStreamSource(`${s.apiBaseUrl.replace(/\/+$/, '')}/sim/push/events`),
       simPushToken(),

@@ -11,6 +11,7 @@ import { webSecureStorage } from './web_secure_storage';
 import { webFiles } from './web_files';
 import { webSensors } from './web_sensors';
 import { browserSqlite } from '../sqlite_browser';
+import { webAudioPlayer } from '../web_audio';
 
 /** The browser platform (installed PWA or desktop Chrome). */
 export function webPlatform(s: Settings): Partial<Platform> {
@@ -27,6 +28,7 @@ export function webPlatform(s: Settings): Partial<Platform> {
     lifecycle: webLifecycle(),
     push: webPush(),
     ble: webBleCentral(systemClock, bleSettings),
+    audio: webAudioPlayer(),
     ...webSensors(),
   };
 }

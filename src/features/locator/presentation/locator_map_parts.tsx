@@ -15,13 +15,15 @@ import { settings } from '../../../settings/settings';
 import type { QrvTag } from '../domain/qrv_tag';
 
 export const SONAR_PING = 'audio/sonar_ping.mp3';
+/** The ping plays at twice its recorded speed. */
+export const PING_RATE = 2;
 
 let pingFailed = false;
 /** Plays the detection ping; a phone that cannot play it says so once in the debug log. */
 export function playPing(): void {
   // A missing player may throw at once rather than reject.
   Promise.resolve()
-    .then(() => platform().audio.play(SONAR_PING))
+    .then(() => platform().audio.play(SONAR_PING, { playbackRate: PING_RATE }))
     .catch((e: unknown) => {
       if (pingFailed) return;
       pingFailed = true;
@@ -54,14 +56,14 @@ export function useDefaultPointDeclination(): [number, (d: number) => void] {
   return [declination, setDeclination];
 }
 
-/** The two small zoom buttons: in and out by 0.1 about the map's present centre. */
-export function ZoomButtons({ map }: { map: () => LeafletMap | null }) {
+/** The two small zoom buttons: in and out by 0.1 about the map's present centre; `gap` in px. */
+export function ZoomButtons({ map, gap = 8 }: { map: () => LeafletMap | null; gap?: number }) {
   const zoomBy = (d: number) => {
     const m = map();
     if (m) m.setZoom(m.getZoom() + d);
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
       {(
         [
           ['Zoom in', 0.1, <AddIcon key="in" />],

@@ -43,6 +43,7 @@ import { RadioEnableButton, TagListSortMenu } from './tag_list_controls';
 import { TagListTile } from './tag_list_tile';
 import type { LocatorToolArgs } from './locator_tools';
 import type { TagToolProps } from './locator_map_parts';
+import type { LocatorLiveMapScreenProps } from './live_map/locator_live_map_screen';
 
 /** Redraws wait for the next frame, so a burst of detections draws once. */
 function useFrameThrottled(model: TagListModel): number {
@@ -114,8 +115,11 @@ const CalibrateView = lazyView<TagToolProps<TagDetection>>(() =>
 const LocalizationView = lazyView<TagToolProps<TagDetection>>(() =>
   import('./localization/localization_screen').then((m) => m.LocalizationScreen<TagDetection>),
 );
+const LiveMapView = lazyView<LocatorLiveMapScreenProps>(() =>
+  import('./live_map/locator_live_map_screen').then((m) => m.LocatorLiveMapScreen),
+);
 
-export function TagListView({ bluetoothInterface, ubxStream }: LocatorToolArgs) {
+export function TagListView({ bluetoothInterface, ubxStream, headingStream }: LocatorToolArgs) {
   const model = useMemo(
     () =>
       new TagListModel({
@@ -152,11 +156,15 @@ export function TagListView({ bluetoothInterface, ubxStream }: LocatorToolArgs) 
       void location.start();
       model.select(tag);
       const props = { tag, detectionStream: model.detectionStream, onBack: () => popPage() };
-      if (name === 'Calibrate') void pushPage(() => createElement(CalibrateView, props));
+      if (name === 'Map') {
+        void pushPage(() =>
+          createElement(LiveMapView, { ...props, tag, link: bluetoothInterface, headingStream }),
+        );
+      } else if (name === 'Calibrate') void pushPage(() => createElement(CalibrateView, props));
       else if (name === 'Localization') void pushPage(() => createElement(LocalizationView, props));
       else void showMessageDialog(name, `${name} is not available in this version of the app yet.`);
     },
-    [location, model],
+    [location, model, bluetoothInterface, headingStream],
   );
 
   const onRecord = async () => {
