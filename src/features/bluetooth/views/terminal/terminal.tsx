@@ -3,12 +3,27 @@
  * where they are on screen. Appends are drawn at most once an animation frame, and the newest
  * entry is scrolled into view after each.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { WindowedList, type WindowedListHandle } from '../../../../common_widgets/windowed_list';
 import type { TerminalText } from './terminal_text';
 
 export const TERMINAL_FONT = '"Roboto Mono", "DejaVu Sans Mono", monospace';
+
+const ENTRY_STYLE: CSSProperties = {
+  margin: 0,
+  padding: '0 8px',
+  fontFamily: TERMINAL_FONT,
+  fontSize: 12,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-all',
+  userSelect: 'text',
+};
+
+/** One entry; an entry never changes, so it is drawn once while it stays on screen. */
+const TerminalEntry = memo(function TerminalEntry({ text }: { text: string }) {
+  return <pre style={ENTRY_STYLE}>{text}</pre>;
+});
 
 export function Terminal({ text }: { text: TerminalText }) {
   const [drawn, setDrawn] = useState(() => ({ version: text.version, length: text.length }));
@@ -45,22 +60,7 @@ export function Terminal({ text }: { text: TerminalText }) {
         overscan={600}
         ariaLabel="Terminal"
         rowKey={(i) => `${drawn.version - drawn.length + i}:${i}`}
-        renderRow={(i) => (
-          <Box
-            component="pre"
-            sx={{
-              m: 0,
-              px: 1,
-              fontFamily: TERMINAL_FONT,
-              fontSize: 12,
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-all',
-              userSelect: 'text',
-            }}
-          >
-            {text.entry(i)}
-          </Box>
-        )}
+        renderRow={(i) => <TerminalEntry text={text.entry(i)} />}
       />
     </Box>
   );
