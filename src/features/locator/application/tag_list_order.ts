@@ -30,7 +30,11 @@ export function sortTags<T>(tags: T[], option: TagListSortOptions, keys: TagSort
 }
 
 /** The tags whose identifier contains `search`, ignoring case, in list order; all of them for "". */
-export function filterTagsById<T>(tags: readonly T[], search: string, tagId: (tag: T) => string): readonly T[] {
+export function filterTagsById<T>(
+  tags: readonly T[],
+  search: string,
+  tagId: (tag: T) => string,
+): readonly T[] {
   if (!search) return tags;
   const needle = search.toLowerCase();
   return tags.filter((t) => tagId(t).toLowerCase().includes(needle));
