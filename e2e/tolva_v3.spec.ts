@@ -706,13 +706,39 @@ test.describe('Tolva V3 developer console', () => {
     expect((await commands(page)).length).toBe(sent);
   });
 
-  test('"Reboot" drops the link and the console returns the app home; "FW Update" says it is not built', async ({
+  test('"FW Update" opens the station\'s firmware images over the console; both back actions return to it', async ({
     page,
   }) => {
     await openConsole(page);
-    await consoleView(page).getByRole('button', { name: 'FW Update' }).click();
-    await expect(page.getByRole('dialog')).toContainText('The firmware update is not built yet.');
-    await page.getByRole('dialog').getByRole('button').click();
+    await tapCommand(page, 'Get Build Info');
+    await expect(terminal(page).getByRole('listitem')).toHaveCount(1);
+    // The home screen and the pairing screen beneath are pushed pages too.
+    const fwPage = page.getByTestId('pushed-page').filter({ hasText: 'Firmware Update' });
+    for (const back of ['on-screen', 'phone'] as const) {
+      await consoleView(page).getByRole('button', { name: 'FW Update' }).click();
+      await expect(fwPage.getByText('Firmware Update', { exact: true })).toBeVisible();
+      // The images are read from the simulated station over its SMP service.
+      const card = fwPage.getByTestId('image-card');
+      await expect(card).toHaveCount(1);
+      await expect(card).toContainText('Active Firmware:');
+      await expect(card).toContainText('Version: 3.2.0');
+      await expect(fwPage.getByRole('button', { name: 'Upload Firmware File' })).toBeEnabled();
+      if (back === 'on-screen') {
+        await page.screenshot({ path: shotPath('tolva-console-fw-update'), animations: 'disabled' });
+        await fwPage.getByRole('button', { name: 'Back' }).click();
+      } else {
+        await page.goBack();
+      }
+      await expect(fwPage).toHaveCount(0);
+      await expect(consoleView(page)).toBeVisible();
+      // The console kept its entries beneath the page.
+      await expect(terminal(page).getByRole('listitem').first()).toContainText('TOLVA-V3-REVC');
+    }
+    expect(await isConnected(page)).toBe(true);
+  });
+
+  test('"Reboot" drops the link and the console returns the app home', async ({ page }) => {
+    await openConsole(page);
     expect(await tapCommand(page, 'Reboot')).toEqual({ id: 2, payload: [] });
     await expect(page).toHaveURL(/\/home$/);
     await expect(home(page)).toHaveCount(0);
