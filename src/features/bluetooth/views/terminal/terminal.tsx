@@ -57,7 +57,7 @@ export function Terminal({ text }: { text: TerminalText }) {
         ref={list}
         count={drawn.length}
         estimatedRowHeight={120}
-        overscan={600}
+        overscan={200}
         ariaLabel="Terminal"
         rowKey={(i) => `${drawn.version - drawn.length + i}:${i}`}
         renderRow={(i) => <TerminalEntry text={text.entry(i)} />}
