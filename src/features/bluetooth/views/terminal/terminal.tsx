@@ -10,15 +10,25 @@ import type { TerminalText } from './terminal_text';
 
 export const TERMINAL_FONT = '"Roboto Mono", "DejaVu Sans Mono", monospace';
 
+const LINE_PX = 16;
+
 const ENTRY_STYLE: CSSProperties = {
   margin: 0,
   padding: '0 8px',
   fontFamily: TERMINAL_FONT,
   fontSize: 12,
+  lineHeight: `${LINE_PX}px`,
   whiteSpace: 'pre-wrap',
   wordBreak: 'break-all',
   userSelect: 'text',
 };
+
+/** An entry's height if none of its lines wraps: one line per line break (the last ends it). */
+function entryHeight(entry: string): number {
+  let lines = 0;
+  for (let i = entry.indexOf('\n'); i >= 0; i = entry.indexOf('\n', i + 1)) lines++;
+  return Math.max(1, lines) * LINE_PX;
+}
 
 /** One entry; an entry never changes, so it is drawn once while it stays on screen. */
 const TerminalEntry = memo(function TerminalEntry({ text }: { text: string }) {
@@ -57,6 +67,7 @@ export function Terminal({ text }: { text: TerminalText }) {
         ref={list}
         count={drawn.length}
         estimatedRowHeight={120}
+        estimateRowHeight={(i) => entryHeight(text.entry(i))}
         overscan={200}
         ariaLabel="Terminal"
         rowKey={(i) => `${drawn.version - drawn.length + i}:${i}`}
