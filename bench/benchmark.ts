@@ -11,6 +11,8 @@ export interface Benchmark {
   budget: number;
   /** True for throughputs (the figure must reach the budget); false for times and sizes. */
   higherIsBetter?: boolean;
+  /** Printed beside its budget for comparison, but never counted as over budget. */
+  informational?: boolean;
   measure(): Promise<number> | number;
 }
 

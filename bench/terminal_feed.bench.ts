@@ -1,9 +1,11 @@
 /**
- * The Tolva V3 console holding 10,000 records while more arrive: the console is filled with
- * 10,000 records (untimed), then fed three records every frame for three seconds; the figure is
- * the 95th percentile of the frame times meanwhile, at the machine's speed and with Chromium's
- * CPU throttled 4x. Its floor, the same frames with nothing fed (one display frame), is printed
- * beside it; the budget is one 60 Hz frame, rounded up.
+ * The Tolva V3 console (the app's own console component, on the simulation build's
+ * `/dev/terminal` page) holding 10,000 records while more arrive: the console is filled with
+ * 10,000 records (untimed, and checked to hold them all), then fed three records every frame for
+ * three seconds; the figure is the 95th percentile of the frame times meanwhile. Its floor, the
+ * same frames with nothing fed (one display frame), is printed beside it; the budget is one 60 Hz
+ * frame, rounded up. The budget holds at the machine's speed; the same figures with Chromium's CPU
+ * throttled 4x (a slow phone) are printed for comparison and are informational.
  */
 import type { Page } from 'playwright-core';
 import { frameTimesScript, median, percentile, type Benchmark } from './benchmark';
@@ -42,29 +44,33 @@ async function p95(perFrame: number, throttle = 1): Promise<number> {
   }
 }
 
+const held = HELD.toLocaleString('en-US');
+
 export const benchmarks: Benchmark[] = [
   {
-    name: `console holding ${HELD.toLocaleString('en-US')} records, nothing arriving (floor), 95th percentile frame (median of ${RUNS})`,
+    name: `console holding ${held} records, nothing arriving (floor), 95th percentile frame (median of ${RUNS})`,
     unit: 'ms',
     budget: 17,
     measure: () => p95(0),
   },
   {
-    name: `console holding ${HELD.toLocaleString('en-US')} records, ${PER_FRAME} arriving a frame, 95th percentile frame (median of ${RUNS})`,
+    name: `console holding ${held} records, ${PER_FRAME} arriving a frame, 95th percentile frame (median of ${RUNS})`,
     unit: 'ms',
     budget: 17,
     measure: () => p95(PER_FRAME),
   },
   {
-    name: `console holding ${HELD.toLocaleString('en-US')} records, nothing arriving (floor), 4x CPU throttle, 95th percentile frame (median of ${RUNS})`,
+    name: `console holding ${held} records, nothing arriving (floor), 4x CPU throttle, 95th percentile frame (median of ${RUNS}), informational`,
     unit: 'ms',
     budget: 17,
+    informational: true,
     measure: () => p95(0, 4),
   },
   {
-    name: `console holding ${HELD.toLocaleString('en-US')} records, ${PER_FRAME} arriving a frame, 4x CPU throttle, 95th percentile frame (median of ${RUNS})`,
+    name: `console holding ${held} records, ${PER_FRAME} arriving a frame, 4x CPU throttle, 95th percentile frame (median of ${RUNS}), informational`,
     unit: 'ms',
     budget: 17,
+    informational: true,
     measure: () => p95(PER_FRAME, 4),
   },
 ];

@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, shotPath, test } from './fixtures';
 
+interface SimTag {
+  radio: 'ble' | 'subGhz';
+  id: number[];
+  rssi: number;
+}
+
 interface SimStation {
   isConnected: boolean;
+  bleStreamOn: boolean;
+  subGhzStreamOn: boolean;
+  sendDetection(tag: SimTag): void;
   configBytes: Uint8Array;
   latitude: number;
   longitude: number;
@@ -126,8 +135,7 @@ test.describe('Tolva V3 home screen', () => {
       await expect(summary(page)).toHaveCount(0);
     }
     await home(page).getByRole('button', { name: 'Listen' }).click();
-    await expect(home(page).getByText('The listen view is not built yet.')).toBeVisible();
-    await page.screenshot({ path: shotPath('tolva-not-built'), animations: 'disabled' });
+    await expect(home(page).getByTestId('tolva-listen-view')).toBeVisible();
     const health = await count(page, 7);
     const configs = await count(page, 3);
     await page.waitForTimeout(4000);
@@ -423,6 +431,182 @@ test.describe('Tolva V3 map view', () => {
   });
 });
 
+test.describe('Tolva V3 listen view', () => {
+  const listen = (page: Page) => page.getByTestId('tolva-listen-view');
+  const tiles = (page: Page) => listen(page).getByTestId('tag-tile');
+  const tile = (page: Page, radio: string, id: string) =>
+    listen(page).locator(`[data-testid="tag-tile"][data-radio="${radio}"][data-tag-id="${id}"]`);
+  const tagCount = (page: Page) => listen(page).getByTestId('tolva-tag-count');
+  /** "radio:id" of the tiles on screen, top to bottom. */
+  const order = (page: Page) =>
+    tiles(page).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-radio')}:${e.dataset.tagId}`));
+  const detect = (page: Page, tag: SimTag, times = 1) =>
+    page.evaluate(
+      (a) => {
+        const sim = (window as unknown as SimWindow).__qrvSim.ble.tolvaV3;
+        for (let i = 0; i < a.times; i++) sim.sendDetection(a.tag);
+      },
+      { tag, times },
+    );
+  /** The [id, payload] of the commands the station received after the first `from`. */
+  const sentSince = async (page: Page, from: number) =>
+    (await page.evaluate(() => (window as unknown as SimWindow).__qrvSim.ble.tolvaV3.commands))
+      .slice(from)
+      .map((c) => [c.id, ...c.payload]);
+  const streams = (page: Page) =>
+    page.evaluate(() => {
+      const sim = (window as unknown as SimWindow).__qrvSim.ble.tolvaV3;
+      return [sim.bleStreamOn, sim.subGhzStreamOn];
+    });
+
+  async function openListen(page: Page) {
+    await openStation(page);
+    // The start-up requests are out before the view's own commands are counted.
+    await expect.poll(() => count(page, 3)).toBeGreaterThan(0);
+    const before = (await commandIds(page)).length;
+    await home(page).getByRole('button', { name: 'Listen' }).click();
+    await expect(listen(page)).toBeVisible();
+    // Opening switches both streams off: 434 MHz first, then 2.4 GHz.
+    await expect
+      .poll(async () => (await sentSince(page, before)).filter((c) => c[0] === 9 || c[0] === 10))
+      .toEqual(
+        expect.arrayContaining([
+          [10, 0],
+          [9, 0],
+        ]),
+      );
+    return before;
+  }
+
+  test('the radios stream the tags heard; search, sort, clear; back switches both streams off @smoke', async ({
+    page,
+  }) => {
+    await openListen(page);
+    await expect(tagCount(page)).toHaveText('Tag Count: 0');
+    await page.screenshot({ path: shotPath('tolva-listen-empty'), animations: 'disabled' });
+
+    let from = (await commandIds(page)).length;
+    await listen(page).getByRole('button', { name: '2.4 GHz' }).click();
+    await expect(listen(page).getByRole('button', { name: '2.4 GHz' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await sentSince(page, from)).toEqual([[9, 1]]);
+    await expect(tiles(page)).toHaveCount(3);
+    expect(await streams(page)).toEqual([true, false]);
+    await listen(page).getByRole('button', { name: '434 MHz' }).click();
+    await expect(tiles(page)).toHaveCount(5, { timeout: 8000 });
+    await expect(tagCount(page)).toHaveText('Tag Count: 5');
+    // The same identifier on both radios is two tiles, with the two radios' icons.
+    await expect(tile(page, 'ble', '0A0B0C0D').getByLabel('Bluetooth tag')).toBeVisible();
+    await expect(tile(page, 'subGhz', '0A0B0C0D').getByLabel('434 MHz tag')).toBeVisible();
+    await expect(tile(page, 'ble', 'DEADBEEF')).toContainText('Tag ID: DEADBEEF');
+    await expect(tile(page, 'ble', 'DEADBEEF')).toContainText(/RSSI: -\d+/);
+    await expect(tile(page, 'ble', 'DEADBEEF')).toContainText(/Time Since: /);
+
+    // Both streams off: the list stops growing and the rest of the test is exact.
+    from = (await commandIds(page)).length;
+    await listen(page).getByRole('button', { name: '2.4 GHz' }).click();
+    await listen(page).getByRole('button', { name: '434 MHz' }).click();
+    expect(await sentSince(page, from)).toEqual([
+      [9, 0],
+      [10, 0],
+    ]);
+    await expect(listen(page).getByRole('button', { name: '434 MHz' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(await streams(page)).toEqual([false, false]);
+
+    // A tile expands to the tag's RSSI over the last minute, which scrolls with the clock.
+    const deadbeef = tile(page, 'ble', 'DEADBEEF');
+    const points = (await deadbeef.textContent())!.match(/\((\d+)\)/)![1]!;
+    await deadbeef.getByRole('button', { expanded: false }).click();
+    const plot = deadbeef.getByTestId('chart-plot');
+    await expect(plot).toHaveAttribute('data-points', points);
+    const range = async () => Number((await plot.getAttribute('data-range'))!.split('..')[0]);
+    const first = await range();
+    const now = await page.evaluate(() => Date.now());
+    expect(Math.abs(first - (now - 60_000))).toBeLessThan(2000);
+    await expect.poll(range).toBeGreaterThan(first + 300);
+    await page.screenshot({ path: shotPath('tolva-listen'), animations: 'disabled' });
+    await deadbeef.getByRole('button', { expanded: true }).click();
+    await expect(deadbeef.getByTestId('tag-chart-area')).toHaveCount(0);
+
+    // The search keeps the tags whose identifier holds the text, in any case; the count stays all.
+    await listen(page).getByLabel('Tag Id').fill('0a');
+    await expect(tiles(page)).toHaveCount(2);
+    expect((await order(page)).sort()).toEqual(['ble:0A0B0C0D', 'subGhz:0A0B0C0D']);
+    await expect(tagCount(page)).toHaveText('Tag Count: 5');
+    await page.screenshot({ path: shotPath('tolva-listen-search'), animations: 'disabled' });
+    await listen(page).getByRole('button', { name: 'Clear search' }).click();
+    await expect(tiles(page)).toHaveCount(5);
+
+    const pick = async (label: string) => {
+      await listen(page).getByRole('button', { name: 'Sort tags' }).click();
+      await page.getByRole('menuitem', { name: label }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    };
+    await pick('Sort By TagId');
+    expect((await order(page)).map((k) => k.split(':')[1])).toEqual([
+      '0A0B0C0D',
+      '0A0B0C0D',
+      '11223344',
+      '315207C4',
+      'DEADBEEF',
+    ]);
+    await detect(page, { radio: 'subGhz', id: [0x31, 0x52, 0x07, 0xc4, 0x01], rssi: -40 }, 12);
+    await pick('Most Detections');
+    await expect.poll(() => order(page).then((o) => o[0])).toBe('subGhz:315207C4');
+    await pick('Signal Strength');
+    await expect.poll(() => order(page).then((o) => o[0])).toBe('subGhz:315207C4');
+    // A tag heard for the first time after a pick stands last.
+    await detect(page, { radio: 'subGhz', id: [0x00, 0x00, 0x0a, 0xbc, 0x00], rssi: -30 });
+    await expect(tiles(page)).toHaveCount(6);
+    expect((await order(page)).at(-1)).toBe('subGhz:00000ABC');
+    await expect(tile(page, 'subGhz', '00000ABC')).toContainText('Tag ID: 00000ABC');
+    await expect(tile(page, 'subGhz', '00000ABC')).toContainText('(1)');
+
+    // "Clear List" empties it; the next detection starts its tag again at one.
+    await listen(page).getByRole('button', { name: 'Clear List' }).click();
+    await expect(tiles(page)).toHaveCount(0);
+    await expect(tagCount(page)).toHaveText('Tag Count: 0');
+    await detect(page, { radio: 'subGhz', id: [0x31, 0x52, 0x07, 0xc4, 0x01], rssi: -41 });
+    await expect(tile(page, 'subGhz', '315207C4')).toContainText('(1)');
+
+    // Leaving switches both streams off again, 434 MHz first.
+    await listen(page).getByRole('button', { name: '2.4 GHz' }).click();
+    await expect.poll(() => streams(page)).toEqual([true, false]);
+    from = (await commandIds(page)).length;
+    await page.getByRole('button', { name: 'Back to Details' }).click();
+    await expect(summary(page)).toBeVisible();
+    await expect.poll(() => streams(page)).toEqual([false, false]);
+    expect((await sentSince(page, from)).slice(0, 2)).toEqual([
+      [10, 0],
+      [9, 0],
+    ]);
+    // Coming back starts an empty list with both radios off.
+    await home(page).getByRole('button', { name: 'Listen' }).click();
+    await expect(tagCount(page)).toHaveText('Tag Count: 0');
+    await expect(listen(page).getByRole('button', { name: '2.4 GHz' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  test('the back action leaves the listen view with the streams switched off', async ({ page }) => {
+    await openListen(page);
+    await listen(page).getByRole('button', { name: '434 MHz' }).click();
+    await expect(tiles(page)).toHaveCount(2, { timeout: 8000 });
+    expect(await streams(page)).toEqual([false, true]);
+    await page.goBack();
+    await expect(home(page)).toHaveCount(0);
+    await expect(page.getByTestId('pairing-screen').getByText('Pairing Complete!')).toBeVisible();
+    await expect.poll(() => streams(page)).toEqual([false, false]);
+    expect(await isConnected(page)).toBe(true);
+  });
+});
+
 test.describe('Tolva V3 developer console', () => {
   const consoleView = (page: Page) => page.getByTestId('tolva-terminal-view');
   const terminal = (page: Page) => consoleView(page).getByTestId('terminal');
@@ -522,13 +706,39 @@ test.describe('Tolva V3 developer console', () => {
     expect((await commands(page)).length).toBe(sent);
   });
 
-  test('"Reboot" drops the link and the console returns the app home; "FW Update" says it is not built', async ({
+  test('"FW Update" opens the station\'s firmware images over the console; both back actions return to it', async ({
     page,
   }) => {
     await openConsole(page);
-    await consoleView(page).getByRole('button', { name: 'FW Update' }).click();
-    await expect(page.getByRole('dialog')).toContainText('The firmware update is not built yet.');
-    await page.getByRole('dialog').getByRole('button').click();
+    await tapCommand(page, 'Get Build Info');
+    await expect(terminal(page).getByRole('listitem')).toHaveCount(1);
+    // The home screen and the pairing screen beneath are pushed pages too.
+    const fwPage = page.getByTestId('pushed-page').filter({ hasText: 'Firmware Update' });
+    for (const back of ['on-screen', 'phone'] as const) {
+      await consoleView(page).getByRole('button', { name: 'FW Update' }).click();
+      await expect(fwPage.getByText('Firmware Update', { exact: true })).toBeVisible();
+      // The images are read from the simulated station over its SMP service.
+      const card = fwPage.getByTestId('image-card');
+      await expect(card).toHaveCount(1);
+      await expect(card).toContainText('Active Firmware:');
+      await expect(card).toContainText('Version: 3.2.0');
+      await expect(fwPage.getByRole('button', { name: 'Upload Firmware File' })).toBeEnabled();
+      if (back === 'on-screen') {
+        await page.screenshot({ path: shotPath('tolva-console-fw-update'), animations: 'disabled' });
+        await fwPage.getByRole('button', { name: 'Back' }).click();
+      } else {
+        await page.goBack();
+      }
+      await expect(fwPage).toHaveCount(0);
+      await expect(consoleView(page)).toBeVisible();
+      // The console kept its entries beneath the page.
+      await expect(terminal(page).getByRole('listitem').first()).toContainText('TOLVA-V3-REVC');
+    }
+    expect(await isConnected(page)).toBe(true);
+  });
+
+  test('"Reboot" drops the link and the console returns the app home', async ({ page }) => {
+    await openConsole(page);
     expect(await tapCommand(page, 'Reboot')).toEqual({ id: 2, payload: [] });
     await expect(page).toHaveURL(/\/home$/);
     await expect(home(page)).toHaveCount(0);

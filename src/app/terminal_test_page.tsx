@@ -5,11 +5,8 @@
  */
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import {
-  TolvaV3TerminalView,
-  type ConsoleLink,
-} from '../features/bluetooth/views/tolva_v3/tolva_v3_terminal_view';
-import { DeviceStateSubscription } from '../features/bluetooth/bluetooth_interface';
+import { TolvaV3TerminalView } from '../features/bluetooth/views/tolva_v3/tolva_v3_terminal_view';
+import { BluetoothInterface } from '../features/bluetooth/bluetooth_interface';
 import { BroadcastStream } from '../utils/broadcast_stream';
 import { byteWriter as w } from '../utils/ubx/byte_writer';
 import { Ubx } from '../utils/ubx/ubx';
@@ -34,12 +31,12 @@ export default function TerminalTestPage() {
     window.__qrvTerminalFeed = (count) => {
       for (let i = 0; i < count; i++) stream.add(frames[n++ % frames.length]!);
     };
-    const link: ConsoleLink = {
-      queueUbx: () => {},
-      createAndQueueUbx: () => {},
-      sendFromQueue: async () => {},
-      deviceStateSub: new DeviceStateSubscription(() => {}),
-    };
+    // A link that is never started: what the console queues stays queued.
+    const link = new BluetoothInterface(
+      { id: 'terminal-bench', name: 'terminal-bench' },
+      () => {},
+      () => {},
+    );
     return { stream, link };
   });
   return (

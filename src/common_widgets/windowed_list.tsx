@@ -28,6 +28,11 @@ export interface WindowedListProps {
   count: number;
   /** A first guess of a row's height, in pixels. */
   estimatedRowHeight: number;
+  /**
+   * A better guess of the height of a row that joins the list, in pixels, where the list can make
+   * one (rows are still measured once drawn; a right guess saves the redraw that follows).
+   */
+  estimateRowHeight?: (index: number) => number;
   renderRow: (index: number) => ReactNode;
   rowKey: (index: number) => Key;
   /** Pixels rendered beyond the viewport, above and below. */
@@ -71,13 +76,15 @@ function MeasuredRow({
 export function WindowedList({
   count,
   estimatedRowHeight,
+  estimateRowHeight,
   renderRow,
   rowKey,
   overscan = 400,
   ariaLabel,
   ref,
 }: WindowedListProps) {
-  const [rows] = useState(() => new RowHeights(count, estimatedRowHeight));
+  const [rows] = useState(() => new RowHeights(0, estimatedRowHeight));
+  rows.estimateOf = estimateRowHeight ?? null;
   rows.resize(count);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);

@@ -13,6 +13,19 @@ describe('RowHeights', () => {
     ]);
   });
 
+  it('rows that join take the per-row guess; rows that stay keep their measured heights', () => {
+    const rows = new RowHeights(0, 100);
+    rows.estimateOf = (i) => 10 * (i + 1);
+    rows.resize(3);
+    rows.set(1, 55);
+    rows.resize(5);
+    expect([0, 1, 2, 3, 4].map((i) => rows.heightOf(i))).toEqual([10, 55, 30, 40, 50]);
+    rows.resize(2);
+    rows.resize(3);
+    expect(rows.heightOf(2)).toBe(30);
+    expect(rows.total).toBe(95);
+  });
+
   it('agrees with a plain running sum after any changes and resizes', () => {
     fc.assert(
       fc.property(

@@ -9,6 +9,9 @@ export class RowHeights {
   /** Offsets from this row on are stale. */
   private staleFrom = 0;
 
+  /** A first guess of one row's height, where a list can make a better one than `estimate`. */
+  estimateOf: ((index: number) => number) | null = null;
+
   constructor(
     count: number,
     readonly estimate: number,
@@ -24,8 +27,10 @@ export class RowHeights {
   /** Keeps the heights of the rows that stay (the list's rows keep their place). */
   resize(count: number): void {
     if (count === this.count) return;
-    const next = new Float64Array(count).fill(this.estimate);
-    next.set(this.heights.subarray(0, Math.min(count, this.count)));
+    const kept = Math.min(count, this.count);
+    const next = new Float64Array(count);
+    next.set(this.heights.subarray(0, kept));
+    for (let i = kept; i < count; i++) next[i] = this.estimateOf?.(i) ?? this.estimate;
     this.heights = next;
     this.offsets = new Float64Array(count + 1);
     this.staleFrom = 0;

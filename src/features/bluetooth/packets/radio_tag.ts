@@ -4,6 +4,12 @@ import {
   SubGhzTagDetection,
   type TagRadio,
 } from './radio_tag_detection';
+import {
+  filterTagsById,
+  sortTags,
+  type TagListSortOptions,
+  type TagSortKeys,
+} from '../../locator/application/tag_list_order';
 
 /**
  * One tag the station hears, on one radio: its identifier text and its detections in order of
@@ -79,16 +85,28 @@ export function radioTagKey(detection: RadioTagDetection): string {
   return `${detection.radio}:${detection.tagId}`;
 }
 
-/** The tags heard so far, one per radio and identifier, in the order they were first heard. */
+const radioTagKeys: TagSortKeys<RadioTag> = {
+  latestTime: (t) => t.latestDetection.time,
+  latestRssi: (t) => t.latestDetection.rssi,
+  tagId: (t) => t.tagId,
+  detectionCount: (t) => t.detections.length,
+};
+
+/**
+ * The tags heard so far, one per radio and identifier, in the order they were first heard until
+ * `sort` reorders them; tags heard after a sort are appended at the end.
+ */
 export class RadioTagCollection {
   private readonly byKey = new Map<string, RadioTag>();
+  private readonly list: RadioTag[] = [];
 
-  get tags(): RadioTag[] {
-    return [...this.byKey.values()];
+  /** The tags in list order (the collection's own array: read it, do not change it). */
+  get tags(): readonly RadioTag[] {
+    return this.list;
   }
 
   get size(): number {
-    return this.byKey.size;
+    return this.list.length;
   }
 
   /** Adds a detection to its tag, making the tag when it is new; returns the tag. */
@@ -101,6 +119,7 @@ export class RadioTagCollection {
     }
     const created = RadioTag.fromDetection(detection);
     this.byKey.set(key, created);
+    this.list.push(created);
     return created;
   }
 
@@ -108,7 +127,17 @@ export class RadioTagCollection {
     return this.byKey.get(`${radio}:${tagId}`);
   }
 
+  sort(option: TagListSortOptions): void {
+    sortTags(this.list, option, radioTagKeys);
+  }
+
+  /** The tags whose identifier contains `search`, ignoring case, in list order. */
+  filter(search: string): readonly RadioTag[] {
+    return filterTagsById(this.list, search, (t) => t.tagId);
+  }
+
   clear(): void {
     this.byKey.clear();
+    this.list.length = 0;
   }
 }

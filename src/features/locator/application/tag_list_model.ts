@@ -21,8 +21,16 @@ import { TagType } from '../domain/tag_type';
 import type { CompassCalibration } from '../domain/compass_calibration';
 import type { TagRecorder } from './tag_recorder';
 
-export const tagListSortOptions = ['mostRecent', 'strongestSignal', 'tagIdAtoZ', 'mostDetections'] as const;
-export type TagListSortOptions = (typeof tagListSortOptions)[number];
+import { filterTagsById, sortTags, type TagListSortOptions, type TagSortKeys } from './tag_list_order';
+
+export { tagListSortOptions, type TagListSortOptions } from './tag_list_order';
+
+const qrvTagKeys: TagSortKeys<QrvTag> = {
+  latestTime: (t) => t.last.time.microsecondsSinceEpoch,
+  latestRssi: (t) => t.last.rssi,
+  tagId: (t) => t.tagId,
+  detectionCount: (t) => t.detections.length,
+};
 
 /** The part of the link the list commands the radios through. */
 export interface RadioLink {
@@ -145,21 +153,13 @@ export class TagListModel {
   }
 
   /** The tags whose id contains the search text, ignoring case. */
-  filterTagList(search: string): QrvTag[] {
-    if (!search) return this.tags;
-    const needle = search.toLowerCase();
-    return this.tags.filter((t) => t.tagId.toLowerCase().includes(needle));
+  filterTagList(search: string): readonly QrvTag[] {
+    return filterTagsById(this.tags, search, (t) => t.tagId);
   }
 
   sortTagList(option: TagListSortOptions): void {
     this.sortOption = option;
-    const key: Record<TagListSortOptions, (a: QrvTag, b: QrvTag) => number> = {
-      mostRecent: (a, b) => b.last.time.microsecondsSinceEpoch - a.last.time.microsecondsSinceEpoch,
-      strongestSignal: (a, b) => b.last.rssi - a.last.rssi,
-      tagIdAtoZ: (a, b) => (a.tagId < b.tagId ? -1 : a.tagId > b.tagId ? 1 : 0),
-      mostDetections: (a, b) => b.detections.length - a.detections.length,
-    };
-    this.tags.sort(key[option]);
+    sortTags(this.tags, option, qrvTagKeys);
     this.changed();
   }
 

@@ -5,7 +5,9 @@ import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import SortIcon from '@mui/icons-material/Sort';
 import { ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { red } from '@mui/material/colors';
+import CancelIcon from '@mui/icons-material/Cancel';
 import type { TagListSortOptions } from '../application/tag_list_model';
 import type { TagType } from '../domain/tag_type';
 import { getTagTypeIcon } from './tag_type_icon';
@@ -13,6 +15,44 @@ import { getTagTypeIcon } from './tag_type_icon';
 const ON_BG = '#79BD7B';
 const OFF_BG = '#CACACA';
 const OFF_FG = '#4A4A4A';
+
+/** A pill-shaped button with an icon above a bold label, the shape of the list's radio buttons. */
+export function PillButton({
+  icon,
+  label,
+  background,
+  color,
+  onTap,
+  pressed,
+}: {
+  icon: ReactNode;
+  label: string;
+  background: string;
+  color: string;
+  onTap: () => void;
+  /** Whether the pill shows a switch that is on; left out for a plain action. */
+  pressed?: boolean;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      aria-pressed={pressed}
+      sx={{
+        bgcolor: background,
+        borderRadius: '30px',
+        px: 2,
+        py: 0.5,
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 96,
+      }}
+    >
+      {icon}
+      <Typography sx={{ color, fontWeight: 'bold', fontSize: '14px' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
 
 /** A pill showing a radio's icon above its label; green and white when on, grey when off. */
 export function RadioEnableButton({
@@ -28,23 +68,27 @@ export function RadioEnableButton({
 }) {
   const fg = on ? '#ffffff' : OFF_FG;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      aria-pressed={on}
-      sx={{
-        bgcolor: on ? ON_BG : OFF_BG,
-        borderRadius: '30px',
-        px: 2,
-        py: 0.5,
-        display: 'flex',
-        flexDirection: 'column',
-        minWidth: 96,
-      }}
-    >
-      {getTagTypeIcon(tagType, { color: fg })}
-      <Typography sx={{ color: fg, fontWeight: 'bold', fontSize: '14px' }}>{label}</Typography>
-    </ButtonBase>
+    <PillButton
+      icon={getTagTypeIcon(tagType, { color: fg })}
+      label={label}
+      background={on ? ON_BG : OFF_BG}
+      color={fg}
+      onTap={onTap}
+      pressed={on}
+    />
+  );
+}
+
+/** "Clear List": the grey pill with a red cancel icon. */
+export function ClearListButton({ onTap }: { onTap: () => void }) {
+  return (
+    <PillButton
+      icon={<CancelIcon sx={{ color: red[600] }} />}
+      label="Clear List"
+      background={OFF_BG}
+      color={OFF_FG}
+      onTap={onTap}
+    />
   );
 }
 

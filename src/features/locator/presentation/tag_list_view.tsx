@@ -10,18 +10,11 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import StopIcon from '@mui/icons-material/Stop';
 import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Typography } from '@mui/material';
 import { blue, grey, red } from '@mui/material/colors';
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { lazyView } from '../../../common_widgets/lazy_view';
 import { showMessageDialog } from '../../../common_widgets/message_dialog';
 import { TextSearchField } from '../../../common_widgets/text_search_field';
+import { useFrameThrottled } from '../../../common_widgets/use_frame_throttled';
 import { WindowedList } from '../../../common_widgets/windowed_list';
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
@@ -44,27 +37,6 @@ import { TagListTile } from './tag_list_tile';
 import type { LocatorToolArgs } from './locator_tools';
 import type { TagToolProps } from './locator_map_parts';
 import type { LocatorLiveMapScreenProps } from './live_map/locator_live_map_screen';
-
-/** Redraws wait for the next frame, so a burst of detections draws once. */
-function useFrameThrottled(model: TagListModel): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      let pending = 0;
-      const unsub = model.subscribe(() => {
-        if (pending) return;
-        pending = requestAnimationFrame(() => {
-          pending = 0;
-          onChange();
-        });
-      });
-      return () => {
-        unsub();
-        if (pending) cancelAnimationFrame(pending);
-      };
-    },
-    () => model.changeCount,
-  );
-}
 
 /** The phone's position for the list: one subscription at most. */
 class LocationFeed {

@@ -62,7 +62,7 @@ const R = {
 } as const;
 
 /** A simulated tag: its radio, its identifier bytes as they stand at offsets 4 on, and its signal. */
-interface SimTag {
+export interface SimTag {
   radio: 'ble' | 'subGhz';
   /** 2.4 GHz: the 32-bit identifier; 434 MHz: the five identifier bytes. */
   id: number[];
@@ -106,6 +106,8 @@ export class SimTolvaV3 extends SimUartDevice {
   };
   bleStreamOn = false;
   subGhzStreamOn = false;
+  /** The tags the station hears, streamed in turn; tests may replace them. */
+  tags: SimTag[] = simTolvaV3Tags.map((t) => ({ ...t, id: [...t.id] }));
   detectionIntervalMs: number;
   readonly files: readonly { name: string; size: number }[] = [
     { name: 'DET_0001.CSV', size: 48_213 },
@@ -197,7 +199,7 @@ export class SimTolvaV3 extends SimUartDevice {
     this.on(5, (p) => this.sendRecord(R.location, this.location(p[0] === 1)));
     this.on(6, () => this.sendRecord(R.env, this.env()));
     this.on(7, () => this.sendRecord(R.health, this.health(this.stationTime)));
-    this.on(8, () => simTolvaV3Tags.forEach((t) => this.sendDetection(t)));
+    this.on(8, () => this.tags.forEach((t) => this.sendDetection(t)));
     this.on(9, (p) => {
       this.bleStreamOn = p[0] === 1;
       this.updateStream();
@@ -273,7 +275,8 @@ export class SimTolvaV3 extends SimUartDevice {
       .i4(micro(lon)).bytes;
   }
 
-  private sendDetection(tag: SimTag): void {
+  /** Sends one detection of `tag`, whether or not its radio streams. */
+  sendDetection(tag: SimTag): void {
     const drift = Math.round(4 * Math.sin(this.clock.now() / 2300 + tag.rssi));
     const rssi = tag.rssi + drift;
     if (tag.radio === 'ble') {
@@ -315,9 +318,11 @@ export class SimTolvaV3 extends SimUartDevice {
   }
 
   private streamNext(): void {
-    for (let k = 0; k < simTolvaV3Tags.length; k++) {
-      const tag = simTolvaV3Tags[this.nextTag]!;
-      this.nextTag = (this.nextTag + 1) % simTolvaV3Tags.length;
+    const tags = this.tags;
+    for (let k = 0; k < tags.length; k++) {
+      this.nextTag %= tags.length;
+      const tag = tags[this.nextTag]!;
+      this.nextTag = (this.nextTag + 1) % tags.length;
       if (tag.radio === 'ble' ? this.bleStreamOn : this.subGhzStreamOn) {
         this.sendDetection(tag);
         return;

@@ -3,12 +3,37 @@
  * where they are on screen. Appends are drawn at most once an animation frame, and the newest
  * entry is scrolled into view after each.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { WindowedList, type WindowedListHandle } from '../../../../common_widgets/windowed_list';
 import type { TerminalText } from './terminal_text';
 
 export const TERMINAL_FONT = '"Roboto Mono", "DejaVu Sans Mono", monospace';
+
+const LINE_PX = 16;
+
+const ENTRY_STYLE: CSSProperties = {
+  margin: 0,
+  padding: '0 8px',
+  fontFamily: TERMINAL_FONT,
+  fontSize: 12,
+  lineHeight: `${LINE_PX}px`,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-all',
+  userSelect: 'text',
+};
+
+/** An entry's height if none of its lines wraps: one line per line break (the last ends it). */
+function entryHeight(entry: string): number {
+  let lines = 0;
+  for (let i = entry.indexOf('\n'); i >= 0; i = entry.indexOf('\n', i + 1)) lines++;
+  return Math.max(1, lines) * LINE_PX;
+}
+
+/** One entry; an entry never changes, so it is drawn once while it stays on screen. */
+const TerminalEntry = memo(function TerminalEntry({ text }: { text: string }) {
+  return <pre style={ENTRY_STYLE}>{text}</pre>;
+});
 
 export function Terminal({ text }: { text: TerminalText }) {
   const [drawn, setDrawn] = useState(() => ({ version: text.version, length: text.length }));
@@ -42,25 +67,11 @@ export function Terminal({ text }: { text: TerminalText }) {
         ref={list}
         count={drawn.length}
         estimatedRowHeight={120}
-        overscan={600}
+        estimateRowHeight={(i) => entryHeight(text.entry(i))}
+        overscan={200}
         ariaLabel="Terminal"
         rowKey={(i) => `${drawn.version - drawn.length + i}:${i}`}
-        renderRow={(i) => (
-          <Box
-            component="pre"
-            sx={{
-              m: 0,
-              px: 1,
-              fontFamily: TERMINAL_FONT,
-              fontSize: 12,
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-all',
-              userSelect: 'text',
-            }}
-          >
-            {text.entry(i)}
-          </Box>
-        )}
+        renderRow={(i) => <TerminalEntry text={text.entry(i)} />}
       />
     </Box>
   );

@@ -25,10 +25,11 @@ import { goNamed, showDialog } from '../../../../routing/navigator';
 import type { Listenable } from '../../../../utils/broadcast_stream';
 import type { Ubx } from '../../../../utils/ubx/ubx';
 import type { BluetoothInterface } from '../../bluetooth_interface';
-import { TolvaV3HomeSession, type TolvaV3View, tolvaV3TitleId } from '../../tolva_v3_home_session';
+import { TolvaV3HomeSession, tolvaV3TitleId } from '../../tolva_v3_home_session';
 import { TolvaV3ConfigView } from './tolva_v3_config_view';
 import { TolvaV3TerminalView } from './tolva_v3_terminal_view';
 import { TolvaV3SummaryView } from './tolva_v3_summary_view';
+import { TolvaV3TagListView } from './tolva_v3_tag_list_view';
 import { TolvaV3ViewSelectBar } from './tolva_v3_view_select_bar';
 
 export interface TolvaV3homeScreenProps {
@@ -69,25 +70,8 @@ function confirmDisconnect(): Promise<boolean> {
   )).then((r) => r === true);
 }
 
-type UnbuiltView = Exclude<TolvaV3View, 'summary' | 'map' | 'config' | 'dev'>;
-
-const NOT_BUILT: Record<UnbuiltView, string> = {
-  listen: 'The listen view is not built yet.',
-};
-
 // The map brings Leaflet: its code loads when the view is first shown.
 const TolvaV3MapView = lazyView(() => import('./tolva_v3_map_view').then((m) => m.TolvaV3MapView));
-
-function NotBuiltView({ view }: { view: UnbuiltView }) {
-  return (
-    <Box
-      data-testid={`tolva-view-${view}`}
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 4 }}
-    >
-      <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{NOT_BUILT[view]}</Typography>
-    </Box>
-  );
-}
 
 export function TolvaV3homeScreen({ bluetoothInterface, ubxStream, deviceId }: TolvaV3homeScreenProps) {
   const [session] = useState(() => new TolvaV3HomeSession(bluetoothInterface, ubxStream, deviceId));
@@ -153,10 +137,10 @@ export function TolvaV3homeScreen({ bluetoothInterface, ubxStream, deviceId }: T
           />
         ) : snap.view === 'config' ? (
           <TolvaV3ConfigView link={bluetoothInterface} ubxStream={ubxStream} />
-        ) : snap.view === 'dev' ? (
-          <TolvaV3TerminalView link={bluetoothInterface} ubxStream={ubxStream} />
+        ) : snap.view === 'listen' ? (
+          <TolvaV3TagListView link={bluetoothInterface} detectionStream={session.streamContTagDetection} />
         ) : (
-          <NotBuiltView view={snap.view} />
+          <TolvaV3TerminalView link={bluetoothInterface} ubxStream={ubxStream} />
         )}
       </Box>
       <TolvaV3ViewSelectBar view={snap.view} onTap={(i) => session.selectIndex(i)} />

@@ -3,15 +3,15 @@
  * in a time-stamped terminal; a command dialog for every station command; the firmware update.
  * A disconnect while it is shown returns the app to its home.
  */
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { blue, grey, red } from '@mui/material/colors';
 import ClearIcon from '@mui/icons-material/Clear';
 import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import OutputIcon from '@mui/icons-material/Output';
-import { showMessageDialog } from '../../../../common_widgets/message_dialog';
+import { lazyView } from '../../../../common_widgets/lazy_view';
 import { debugPrint } from '../../../../platform/log';
-import { goNamed } from '../../../../routing/navigator';
+import { goNamed, popPage, pushPage } from '../../../../routing/navigator';
 import type { Listenable } from '../../../../utils/broadcast_stream';
 import { formatJSONString } from '../../../../utils/format';
 import type { Ubx } from '../../../../utils/ubx/ubx';
@@ -21,15 +21,24 @@ import { openCommandPrompt } from '../terminal/command_prompt';
 import { Terminal } from '../terminal/terminal';
 import { TerminalText } from '../terminal/terminal_text';
 
-export type ConsoleLink = Pick<
-  BluetoothInterface,
-  'queueUbx' | 'createAndQueueUbx' | 'sendFromQueue' | 'deviceStateSub'
->;
-
 export interface TolvaV3TerminalViewProps {
-  link: ConsoleLink;
+  link: BluetoothInterface;
   ubxStream: Listenable<Ubx>;
 }
+
+// The firmware update's code loads when it is first opened.
+const FirmwareUpdatePage = lazyView<TolvaV3TerminalViewProps>(() =>
+  import('../../../locator/presentation/locator_firmware_update').then(
+    ({ LocatorFirmwareUpdate }) =>
+      function FirmwareUpdatePage({ link, ubxStream }: TolvaV3TerminalViewProps) {
+        return createElement(LocatorFirmwareUpdate, {
+          bluetoothInterface: link,
+          ubxStream,
+          onBack: () => popPage(),
+        });
+      },
+  ),
+);
 
 export function ActionIcon({
   icon,
@@ -100,7 +109,7 @@ export function TolvaV3TerminalView({ link, ubxStream }: TolvaV3TerminalViewProp
           icon={<InstallMobileIcon />}
           label="FW Update"
           color={blue[500]}
-          onTap={() => void showMessageDialog('FW Update', 'The firmware update is not built yet.')}
+          onTap={() => void pushPage(() => createElement(FirmwareUpdatePage, { link, ubxStream }))}
         />
         <ActionIcon
           icon={<ClearIcon />}

@@ -202,10 +202,12 @@ export function ListTileChartView({ tag }: { tag: QrvTag }) {
   );
 }
 
-/** The chart over the window ending now, redrawn every 100 ms (the controls above it are not). */
-function LiveChart({ tag, windowMs, type }: { tag: QrvTag; windowMs: number; type: ListTileChartType }) {
-  // The window end moves in steps of about one pixel of the plot: a tick that would move the
-  // chart by less draws nothing (a long window scrolls slower than the redraw rate).
+/**
+ * The end of a chart window that ends now, moved every 100 ms while the chart is shown, in steps
+ * of about one pixel of the plot: a tick that would move the chart by less draws nothing (a long
+ * window scrolls slower than the redraw rate).
+ */
+function useWindowEnd(windowMs: number): number {
   const step = Math.max(1, Math.floor(windowMs / PLOT_PIXELS));
   const quantised = (ms: number) => ms - (ms % step);
   const [now, setNow] = useState(() => quantised(platform().clock.now()));
@@ -215,5 +217,24 @@ function LiveChart({ tag, windowMs, type }: { tag: QrvTag; windowMs: number; typ
     return () => clock.clear(t);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [step]);
+  return now;
+}
+
+/** The chart over the window ending now, redrawn every 100 ms (the controls above it are not). */
+function LiveChart({ tag, windowMs, type }: { tag: QrvTag; windowMs: number; type: ListTileChartType }) {
+  const now = useWindowEnd(windowMs);
   return <ChartBuilder tag={tag} from={now - windowMs} to={now} type={type} />;
+}
+
+/** The window of a base-station tag's chart, ms. */
+export const listTileChartWindowMs = 60_000;
+
+/** The chart of an expanded base-station tag tile: its RSSI over the last minute, scrolling with the clock. */
+export function ListTileChart({ tag }: { tag: RadioTag }) {
+  const now = useWindowEnd(listTileChartWindowMs);
+  return (
+    <Box data-testid="tag-chart-area" data-chart-type="rssi" sx={{ contain: 'content' }}>
+      <RssiChartTolva tag={tag} from={now - listTileChartWindowMs} to={now} />
+    </Box>
+  );
 }
