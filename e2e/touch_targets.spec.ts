@@ -118,4 +118,26 @@ test.describe('touch targets', () => {
       });
     }
   });
+
+  for (const [series, menu] of [
+    ['binary', 'RM-330'],
+    ['jex', 'RM-310W'],
+  ] as const) {
+    test(`every small control of an ${menu} unit takes a fingertip of taps`, async ({ page }) => {
+      await signInDemo(page);
+      await page.getByRole('button', { name: 'Series' }).click();
+      await page.getByRole('menuitem', { name: menu }).click();
+      await page.getByTestId('device-tile').first().click();
+      await expect(page.getByText('Connection Data')).toBeVisible({ timeout: 15_000 });
+      expect(await smallControls(page), 'Details').toEqual([]);
+      await page.screenshot({ path: shotPath(`touch_${series}_details`), animations: 'disabled' });
+      await tab(page, 'Map').click();
+      await expect(page.getByText('Connection Data')).toHaveCount(0);
+      await page.waitForTimeout(1000);
+      expect(await smallControls(page), 'Map').toEqual([]);
+      await tab(page, 'Charts').click();
+      await expect(page.locator('.MuiSlider-thumb')).toHaveCount(2, { timeout: 10_000 });
+      expect(await smallControls(page), 'Charts').toEqual([]);
+    });
+  }
 });

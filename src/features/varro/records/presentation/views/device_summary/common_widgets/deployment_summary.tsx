@@ -53,7 +53,8 @@ export function DeploymentSummary({ device, labelStyle }: { device: Device; labe
         <IconButton
           aria-label="Deployment Info"
           size="small"
-          sx={{ border: 1, borderColor: grey[500], color: grey[500], ...touchArea }}
+          // Above the first deployment's row, which starts right under it, so that its touch area reaches down too.
+          sx={{ border: 1, borderColor: grey[500], color: grey[500], ...touchArea, zIndex: 1 }}
           onClick={() => void showDialog((h) => <DeploymentInfoDialog onClose={() => h.close()} />)}
         >
           <InfoOutlinedIcon fontSize="small" />
