@@ -43,7 +43,11 @@ async function smallControls(page: Page): Promise<string[]> {
           across = 2 * d + 1;
         for (let d = 0; d <= half && reaches(el, cx, cy - d) && reaches(el, cx, cy + d); d++)
           down = 2 * d + 1;
-        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.className;
+        const name =
+          el.getAttribute('aria-label') ||
+          el.querySelector('input')?.getAttribute('aria-label') ||
+          el.textContent?.trim() ||
+          el.className;
         if (across < need - 1 || down < need - 1)
           faults.push(
             `${name}: drawn ${Math.round(box.width)}x${Math.round(box.height)}, takes taps over ${across}x${down}`,
