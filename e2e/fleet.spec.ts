@@ -209,11 +209,46 @@ test.describe('fleet screen', () => {
     expect(conn[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}Z,/);
     expect(gps[1]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}Z,/);
     expect(conn[1]! < conn[connections]!).toBe(true);
+
+    // The share button hands the file over: in the browser, as a download of the same text.
+    const download = page.waitForEvent('download');
+    await exportDialog.getByRole('button', { name: `Share ${names[0]}` }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(names[0]);
+    const stream = await file.createReadStream();
+    let text = '';
+    for await (const chunk of stream) text += String(chunk);
+    expect(text).toBe(files[`/storage/emulated/0/Download/${names[0]}`]);
     await exportDialog.getByRole('button', { name: 'Okay' }).click();
 
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByLabel('IMEI / Alias').fill('north');
     await expect(tiles(page).first()).toContainText('Crane 7 / north');
+  });
+
+  test('the export of a unit whose records did not load says so and writes nothing', async ({ page }) => {
+    const imei = fleet.brokenVarroGpsImei!;
+    await signedInFleet(page);
+    await page.getByLabel('IMEI / Alias').fill(imei);
+    await tiles(page).first().click();
+    await expect(page.getByTestId('error-message')).toBeVisible({ timeout: 12_000 });
+    await page.getByRole('button', { name: 'Device actions' }).click();
+    await page.getByRole('menuitem', { name: 'Export Data' }).click();
+    const exportDialog = page.getByTestId('export-dialog');
+    await expect(exportDialog).toHaveAttribute('data-state', 'unavailable');
+    await expect(exportDialog).toContainText('Nothing exported');
+    await expect(exportDialog).toContainText('did not load, so nothing was exported');
+    await expect(exportDialog).not.toContainText('Data Exported to CSV!');
+    await page.screenshot({ path: shotPath('export_after_failed_load'), animations: 'disabled' });
+    const files = await page.evaluate(() =>
+      (
+        window as unknown as { __qrvSim: { files: { snapshot(): Record<string, string> } } }
+      ).__qrvSim.files.snapshot(),
+    );
+    expect(Object.keys(files)).toEqual([]);
+    await exportDialog.getByRole('button', { name: 'Okay' }).click();
+    await expect(exportDialog).toBeHidden();
+    await expect(page.getByTestId('varro-device-screen')).toBeVisible();
   });
 
   test('a failed load ends on the error view with its reason, and the refresh button recovers', async ({

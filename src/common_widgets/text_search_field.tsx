@@ -2,6 +2,7 @@
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import CancelIcon from '@mui/icons-material/Cancel';
 import SearchIcon from '@mui/icons-material/Search';
+import { touchArea } from './touch_area';
 
 export interface TextSearchFieldProps {
   label: string;
@@ -27,7 +28,13 @@ export function TextSearchField({ label, value, onChanged }: TextSearchFieldProp
           ),
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label="Clear search" edge="end" size="small" onClick={() => onChanged('')}>
+              <IconButton
+                aria-label="Clear search"
+                edge="end"
+                size="small"
+                sx={touchArea}
+                onClick={() => onChanged('')}
+              >
                 <CancelIcon fontSize="small" />
               </IconButton>
             </InputAdornment>

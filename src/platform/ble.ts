@@ -78,8 +78,9 @@ export interface BleConnection {
     callback: (value: Uint8Array) => void,
   ): Promise<() => void>;
   /**
-   * Write without response. Writes are carried out one after another in call order; a failed
-   * write rejects its own promise only and the next one still goes.
+   * Writes a value: without response where the characteristic allows it, else with response, in
+   * pieces of at most MTU - 3 bytes in order (see `writePieces`). Writes are carried out one after
+   * another in call order; a failed write rejects its own promise only and the next one still goes.
    */
   write(service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
   /** The link RSSI in dBm; fails at once with `unavailable` where the platform cannot read it. */

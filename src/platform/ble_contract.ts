@@ -203,6 +203,22 @@ export function runBleCentralContract(name: string, makeRig: () => BleContractRi
       expect(rig.peripheral.writes.map((w) => w[2])).toEqual([2, 3, 4, 5]);
     });
 
+    it('writes a value longer than one packet of the link as pieces of at most MTU - 3 bytes, in order', async () => {
+      const rig = makeRig();
+      const conn = await connected(rig);
+      let mtu = 0;
+      conn.onMtu((m) => (mtu = m));
+      const frame = Uint8Array.from({ length: 2 * (mtu - 3) + 5 }, (_, i) => (i * 7) & 0x7f);
+      const write = await settle(
+        rig,
+        conn.write(rig.peripheral.service, rig.peripheral.writeCharacteristic, frame),
+        500,
+      );
+      expect(write.state).toBe('resolved');
+      expect(rig.peripheral.writes.map((w) => w.length)).toEqual([mtu - 3, mtu - 3, 5]);
+      expect(Uint8Array.from(rig.peripheral.writes.flatMap((w) => [...w]))).toEqual(frame);
+    });
+
     it('reports a link the peripheral dropped as disconnected, once, and then fails with disconnected', async () => {
       const rig = makeRig();
       const conn = await connected(rig);

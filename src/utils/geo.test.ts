@@ -1,9 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { haversineDistance, pointRadialDistance } from './geo';
+import { clampUnit, haversineDistance, pointRadialDistance } from './geo';
 
 const R = 6_371_000;
 const HALF_CIRCUMFERENCE = Math.PI * R;
+
+describe('clampUnit', () => {
+  it.each([
+    [1 + Number.EPSILON, 1],
+    [-1 - Number.EPSILON, -1],
+    [Infinity, 1],
+    [-Infinity, -1],
+    [1, 1],
+    [-1, -1],
+    [0.25, 0.25],
+    [-0.999, -0.999],
+  ])('holds %d to %d', (x, held) => {
+    expect(clampUnit(x)).toBe(held);
+  });
+});
 
 describe('haversineDistance', () => {
   it.each([
@@ -70,6 +85,15 @@ describe('pointRadialDistance', () => {
     const p = pointRadialDistance(origin, bearing, distance);
     expect(p.latitude).toBeCloseTo(expected.latitude, 6);
     expect(p.longitude).toBeCloseTo(expected.longitude, 6);
+  });
+
+  it('goes a quarter of the way round without NaN, where the sine of the longitude step rounds past 1', () => {
+    const origin = { latitude: 1, longitude: 0 };
+    const quarter = 10_007_543.42;
+    const p = pointRadialDistance(origin, 90.000000601, quarter);
+    expect(p.latitude).toBeCloseTo(0, 5);
+    expect(p.longitude).toBeCloseTo(90, 5);
+    expect(haversineDistance(1, 0, p.latitude, p.longitude)).toBeCloseTo(quarter, 0);
   });
 
   it.each([180, -180])('gives a longitude of %d at distance 0 back as -180', (longitude) => {

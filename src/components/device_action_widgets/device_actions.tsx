@@ -36,11 +36,16 @@ export interface DeviceActionEntry {
   onTap: () => Promise<void>;
 }
 
-/** The menu's entries. `onDone` runs once the alias dialog has closed, however it closed. */
+/**
+ * The menu's entries. `onDone` runs once the alias dialog has closed, however it closed.
+ * `recordsUnavailable` says why the records are not there to export (null once they loaded): the
+ * export dialog then says so and writes nothing.
+ */
 export function getDeviceActions(
   device: VarroDevice,
   records: Records,
   onDone: () => void,
+  recordsUnavailable: string | null = null,
 ): DeviceActionEntry[] {
   return [
     {
@@ -60,6 +65,7 @@ export function getDeviceActions(
             directory={platform().files.downloadDirectory}
             device={device}
             records={records}
+            unavailable={recordsUnavailable}
             onClose={() => h.close()}
           />
         ));
@@ -73,10 +79,13 @@ export function DeviceActionsMenu({
   device,
   records,
   onDone,
+  recordsUnavailable = null,
 }: {
   device: VarroDevice;
   records: Records;
   onDone: () => void;
+  /** Why the records are not there to export; null once they loaded. */
+  recordsUnavailable?: string | null;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -85,7 +94,7 @@ export function DeviceActionsMenu({
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {getDeviceActions(device, records, onDone).map((entry) => (
+        {getDeviceActions(device, records, onDone, recordsUnavailable).map((entry) => (
           <MenuItem
             key={entry.value}
             sx={{ height: 48 }}

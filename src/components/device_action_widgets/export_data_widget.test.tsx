@@ -58,4 +58,28 @@ describe('ExportDataWidget', () => {
     expect(screen.getByText("The phone's storage is full.")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Okay' })).toBeTruthy();
   });
+
+  it('writes nothing over records that did not load, and says why', async () => {
+    installPlatform({ clock: new ManualClock(0) });
+    const files = new SimFileStore();
+    render(
+      <ExportDataWidget
+        directory="/d"
+        device={varroUnit()}
+        records={Records.empty()}
+        files={files}
+        unavailable={'The records of this unit did not load.\nThe cloud cannot be reached.'}
+        onClose={() => {}}
+      />,
+    );
+    expect(screen.getByText('Nothing exported')).toBeTruthy();
+    expect(screen.getByTestId('export-unavailable').textContent).toBe(
+      'The records of this unit did not load.\nThe cloud cannot be reached.',
+    );
+    expect(screen.queryByText('Data Exported to CSV!')).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Data Exported to CSV!')).toBeNull();
+    expect(files.snapshot()).toEqual({});
+    expect(screen.getByRole('button', { name: 'Okay' })).toBeTruthy();
+  });
 });

@@ -1,4 +1,8 @@
-/** The export dialog: writes a Varro unit's records to CSV files and lists the files written. */
+/**
+ * The export dialog: writes a Varro unit's records to CSV files and lists the files written, each
+ * with a button that hands it to the user. Over records that did not load it writes nothing and
+ * says why.
+ */
 import { useEffect, useRef, useState } from 'react';
 import {
   Box,
@@ -34,19 +38,36 @@ export interface ExportDataWidgetProps {
   onClose: () => void;
   /** The file store; the platform's unless a test gives another. */
   files?: FileStore;
+  /**
+   * Why the unit's records are not there to export (their load failed, or is still running), in
+   * lines; null when they loaded.
+   */
+  unavailable?: string | null;
 }
 
 type Outcome =
-  { state: 'inProgress' } | { state: 'complete'; names: string[] } | { state: 'failed'; message: string };
+  | { state: 'inProgress' }
+  | { state: 'complete'; names: string[] }
+  | { state: 'failed'; message: string }
+  | { state: 'unavailable'; message: string };
 
-export function ExportDataWidget({ directory, device, records, onClose, files }: ExportDataWidgetProps) {
+export function ExportDataWidget({
+  directory,
+  device,
+  records,
+  onClose,
+  files,
+  unavailable = null,
+}: ExportDataWidgetProps) {
   const store = files ?? platform().files;
-  const [outcome, setOutcome] = useState<Outcome>({ state: 'inProgress' });
+  const [outcome, setOutcome] = useState<Outcome>(
+    unavailable === null ? { state: 'inProgress' } : { state: 'unavailable', message: unavailable },
+  );
   const [shareError, setShareError] = useState<string | null>(null);
   const started = useRef(false);
   useEffect(() => {
     // The export runs to its end even when the dialog closes first; its result is then dropped.
-    if (started.current) return;
+    if (started.current || unavailable !== null) return;
     started.current = true;
     let shown = true;
     new ExportRecordsService(store)
@@ -102,6 +123,19 @@ export function ExportDataWidget({ directory, device, records, onClose, files }:
               ))}
               {shareError && <Typography sx={{ color: 'error.main', fontSize: 12 }}>{shareError}</Typography>}
             </Box>
+          </DialogContent>
+        </>
+      )}
+      {outcome.state === 'unavailable' && (
+        <>
+          <DialogTitle id="export-dialog-title">Nothing exported</DialogTitle>
+          <DialogContent>
+            <Typography
+              data-testid="export-unavailable"
+              sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+            >
+              {outcome.message}
+            </Typography>
           </DialogContent>
         </>
       )}

@@ -25,6 +25,7 @@ import type { Clock } from '../clock';
 import { errorText, PlatformError, type PlatformErrorKind } from '../errors';
 import { SerialQueue } from '../serial_queues';
 import { CharacteristicTable } from '../ble_characteristics';
+import { writePieces } from '../ble_writes';
 
 // The parts of the plugin's client this adapter uses (its `BleClient` fits these shapes).
 
@@ -363,20 +364,27 @@ class NativeBleConnection implements BleConnection {
     });
   }
 
-  /** Without response where the characteristic allows it, else with response. */
+  /**
+   * Without response where the characteristic allows it, else with response; in pieces that fit
+   * the MTU in force (Android cuts a longer write without response short), one after another. A
+   * failed piece fails the write and the rest are not sent.
+   */
   write(service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
     const s = canonicalUuid(service);
     const c = canonicalUuid(characteristic);
-    const value = new DataView(Uint8Array.from(bytes).buffer);
+    const value = Uint8Array.from(bytes);
     return this.operation(async () => {
       const info = await this.lookup(s, c);
-      try {
-        if (info.properties.includes('writeWithoutResponse'))
-          await this.api.writeWithoutResponse(this.peripheral.id, s, c, value);
-        else if (info.properties.includes('write')) await this.api.write(this.peripheral.id, s, c, value);
-        else throw new PlatformError('refused', `${this.name} does not accept data on this channel.`);
-      } catch (error) {
-        throw this.failure(error, 'refused', `Could not send to ${this.name}`);
+      for (const piece of writePieces(value, this.mtu)) {
+        const view = new DataView(piece.buffer, piece.byteOffset, piece.byteLength);
+        try {
+          if (info.properties.includes('writeWithoutResponse'))
+            await this.api.writeWithoutResponse(this.peripheral.id, s, c, view);
+          else if (info.properties.includes('write')) await this.api.write(this.peripheral.id, s, c, view);
+          else throw new PlatformError('refused', `${this.name} does not accept data on this channel.`);
+        } catch (error) {
+          throw this.failure(error, 'refused', `Could not send to ${this.name}`);
+        }
       }
     });
   }

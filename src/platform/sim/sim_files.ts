@@ -36,10 +36,18 @@ export class SimFileStore implements FileStore {
     return names.sort();
   }
 
+  /**
+   * `deliver` hands a shared file on to the person at the simulated phone (in the browser, the
+   * share sheet or a download); without it a share is only listed in `shared`.
+   */
+  constructor(private readonly deliver?: (file: File) => Promise<void>) {}
+
   async share(path: string): Promise<void> {
     const key = this.key(path);
-    if (!this.files.has(key)) throw new PlatformError('unavailable', `There is no file ${path}.`);
+    const text = this.files.get(key);
+    if (text === undefined) throw new PlatformError('unavailable', `There is no file ${path}.`);
     this.shared.push(key);
+    await this.deliver?.(new File([text], splitPath(path).name, { type: 'text/csv' }));
   }
 
   async pickFile(): Promise<PickedFile | null> {

@@ -7,6 +7,7 @@ import { SimPush, eventStreamSource } from './sim_push';
 import { SimBiometrics, SimSecureStorage } from './sim_credentials';
 import { viewportKeyboard } from '../viewport_keyboard';
 import { SimFileStore } from './sim_files';
+import { deliverToUser } from '../file_delivery';
 import { browserSqlite } from '../sqlite_browser';
 import { webAudioPlayer } from '../web_audio';
 import { wmmDeclinationModel } from '../declination_model';
@@ -31,7 +32,8 @@ export function simPlatform(s: Settings): Partial<Platform> {
   }
   const biometrics = new SimBiometrics();
   const secureStorage = new SimSecureStorage();
-  const files = new SimFileStore();
+  // A shared file reaches the person at the browser as the web build hands it over.
+  const files = new SimFileStore(typeof document !== 'undefined' ? deliverToUser : undefined);
   const sqlite = typeof indexedDB !== 'undefined' ? browserSqlite() : undefined;
   const ble = simBleCentral(systemClock);
   const kipsa = ble.devices.find((d) => d instanceof SimKipsa);

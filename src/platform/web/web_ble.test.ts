@@ -210,3 +210,105 @@ describe('Web Bluetooth central', () => {
     await flushPromises();
   });
 });
+
+describe('Web Bluetooth writes and time-outs', () => {
+  /** The Kipsa with its write characteristic given these properties, connected. */
+  async function connectedTo(
+    writeProperties: StubDeviceSpec['services'][0]['characteristics'][0]['properties'],
+  ) {
+    const spec: StubDeviceSpec = {
+      ...kipsa,
+      services: [
+        {
+          uuid: uartServiceUuid,
+          characteristics: [
+            { uuid: uartWriteCharacteristicUuid, properties: writeProperties },
+            { uuid: uartNotifyCharacteristicUuid, properties: { notify: true } },
+          ],
+        },
+      ],
+    };
+    const { clock, bluetooth, central } = setUp([spec]);
+    await central.scan(0, () => {});
+    const attempt = central.connect('dev-1');
+    await advanceManualClock(clock, 100);
+    const device = bluetooth.devices[0]!;
+    return {
+      clock,
+      device,
+      conn: await attempt,
+      write: device.characteristic(uartServiceUuid, uartWriteCharacteristicUuid),
+      notify: device.characteristic(uartServiceUuid, uartNotifyCharacteristicUuid),
+    };
+  }
+
+  it.each([
+    ['both kinds', { write: true, writeWithoutResponse: true }, false],
+    ['only with response', { write: true }, true],
+    ['only without response', { writeWithoutResponse: true }, false],
+  ])('writes to a characteristic that takes %s the way it takes', async (_what, properties, withResponse) => {
+    const { clock, conn, write } = await connectedTo(properties);
+    const done = conn.write(uartServiceUuid, uartWriteCharacteristicUuid, Uint8Array.of(1, 2, 3));
+    await advanceManualClock(clock, 100);
+    await done;
+    expect(write.received).toEqual([{ bytes: Uint8Array.of(1, 2, 3), withResponse }]);
+  });
+
+  it('refuses to write to a characteristic that takes no writes', async () => {
+    const { clock, conn, write } = await connectedTo({ read: true });
+    const done = conn
+      .write(uartServiceUuid, uartWriteCharacteristicUuid, Uint8Array.of(1))
+      .catch((e: unknown) => e);
+    await advanceManualClock(clock, 100);
+    const error = (await done) as PlatformError;
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error.kind).toBe('refused');
+    expect(write.received).toEqual([]);
+  });
+
+  it('sends a 23-byte frame as a 20-byte and a 3-byte write, as the link carries 20 bytes a packet', async () => {
+    const { clock, conn, write } = await connectedTo({ writeWithoutResponse: true });
+    const frame = Uint8Array.from({ length: 23 }, (_, i) => i);
+    const done = conn.write(uartServiceUuid, uartWriteCharacteristicUuid, frame);
+    await advanceManualClock(clock, 100);
+    await done;
+    expect(write.writes).toEqual([frame.subarray(0, 20), frame.subarray(20)]);
+  });
+
+  it.each([
+    ['service discovery', 'list its services'],
+    ['the notification start', 'start sending data'],
+    ['a write', 'take the data sent'],
+  ])('fails %s the device never answers with a time-out that says so', async (what, says) => {
+    const { clock, device, conn, write, notify } = await connectedTo({ writeWithoutResponse: true });
+    if (what !== 'service discovery') {
+      // Discover first, so that only the operation itself hangs.
+      const services = conn.services();
+      await advanceManualClock(clock, 100);
+      await services;
+    }
+    let pending: Promise<unknown>;
+    if (what === 'service discovery') {
+      device.gatt.hangDiscovery = true;
+      pending = conn.services();
+    } else if (what === 'the notification start') {
+      notify.hang = true;
+      pending = conn.subscribe(uartServiceUuid, uartNotifyCharacteristicUuid, () => {});
+    } else {
+      write.hang = true;
+      pending = conn.write(uartServiceUuid, uartWriteCharacteristicUuid, Uint8Array.of(1));
+    }
+    const outcome = pending.then(
+      () => 'resolved',
+      (e: unknown) => e,
+    );
+    await advanceManualClock(clock, 9_900, 100);
+    const early = await Promise.race([outcome, Promise.resolve('pending')]);
+    expect(early).toBe('pending');
+    await advanceManualClock(clock, 200, 100);
+    const error = (await Promise.race([outcome, Promise.resolve('still pending')])) as PlatformError;
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error.kind).toBe('timedOut');
+    expect(error.message).toBe(`QRVKP-0001 did not ${says} within 10 s. Move closer and try again.`);
+  });
+});

@@ -4,8 +4,10 @@
  * with one of the configured prefixes, and the page may then use only the services declared up
  * front (settings). Where the browser can watch a chosen device's advertisements, the scan goes
  * on for its time after the pick and reports the RSSI and service data they carry. The browser
- * cannot read the link RSSI or request an MTU; both fail at once. It refuses overlapping GATT
- * operations, so this adapter runs them one at a time, in call order.
+ * cannot read the link RSSI or request an MTU; both fail at once. Nor does it tell the MTU, so
+ * every value is written in pieces that fit the 23-byte MTU every link allows. It refuses
+ * overlapping GATT operations, so this adapter runs them one at a time, in call order, and gives
+ * each a time-out of its own: a device that stops answering fails the operation with `timedOut`.
  */
 import type { BleSettings } from '../../settings/ble_settings';
 import type {
@@ -25,6 +27,7 @@ import { PlatformError, type PlatformErrorKind } from '../errors';
 import { debugPrint } from '../log';
 import { SerialQueue } from '../serial_queues';
 import { CharacteristicTable } from '../ble_characteristics';
+import { writePieces } from '../ble_writes';
 import type {
   WebBluetoothAdvertisingEvent,
   WebBluetoothApi,
@@ -42,7 +45,11 @@ export interface WebBleOptions {
   settings: BleSettings;
   /** Whether the browser can watch a device's advertisements (`watchAdvertisements`). */
   advertisementWatching?: boolean;
+  /** How long service discovery, a notification start or one write may take; `GATT_TIMEOUT_MS` by default. */
+  gattTimeoutMs?: number;
 }
+
+export const GATT_TIMEOUT_MS = 10_000;
 
 const NO_BLUETOOTH =
   'This browser cannot use Bluetooth. Open the app in Chrome (on Android or a computer) to connect to a device.';
@@ -216,7 +223,12 @@ export class WebBleCentral implements BleCentral {
             `Could not connect to ${name}. Move closer and try again.`,
           );
         }
-        return new WebBleConnection(device, gatt);
+        return new WebBleConnection(
+          device,
+          gatt,
+          this.options.clock,
+          this.options.gattTimeoutMs ?? GATT_TIMEOUT_MS,
+        );
       },
       cancel: () => gatt.disconnect(),
     });
@@ -244,6 +256,8 @@ class WebBleConnection implements BleConnection {
   constructor(
     private readonly device: WebBluetoothDevice,
     private readonly gatt: WebBluetoothGattServer,
+    private readonly clock: Clock,
+    private readonly timeoutMs: number,
   ) {
     this.peripheral = { id: device.id, name: device.name ?? '' };
     device.addEventListener('gattserverdisconnected', this.onDisconnected);
@@ -278,6 +292,37 @@ class WebBleConnection implements BleConnection {
     return () => {};
   }
 
+  /**
+   * One call to the browser that fails with `timedOut` (saying what the device did not do) when it
+   * has not settled within the time-out. The browser may still be busy with it then; the
+   * operations after it go on and fail in their turn while it is.
+   */
+  private timed<T>(call: () => Promise<T>, notDone: string): Promise<T> {
+    const seconds = Math.round(this.timeoutMs / 1000);
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.clock.setTimeout(
+        () =>
+          reject(
+            new PlatformError(
+              'timedOut',
+              `${this.name} did not ${notDone} within ${seconds} s. Move closer and try again.`,
+            ),
+          ),
+        this.timeoutMs,
+      );
+      call().then(
+        (value) => {
+          this.clock.clear(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.clock.clear(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
   /** Runs one GATT operation after the ones before it. */
   private operation<T>(run: () => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
@@ -296,7 +341,7 @@ class WebBleConnection implements BleConnection {
   private async discover(): Promise<BleServiceInfo[]> {
     let services: WebBluetoothService[];
     try {
-      services = await this.gatt.getPrimaryServices();
+      services = await this.timed(() => this.gatt.getPrimaryServices(), 'list its services');
     } catch (error) {
       // None of the declared services is on the device.
       if (errorName(error) === 'NotFoundError') return [];
@@ -310,7 +355,7 @@ class WebBleConnection implements BleConnection {
     for (const s of services) {
       let list: WebBluetoothCharacteristic[];
       try {
-        list = await s.getCharacteristics();
+        list = await this.timed(() => s.getCharacteristics(), 'list its services');
       } catch (error) {
         if (errorName(error) !== 'NotFoundError') {
           throw toPlatformError(
@@ -353,7 +398,7 @@ class WebBleConnection implements BleConnection {
       // Listen first: a value may arrive before the browser confirms.
       c.addEventListener('characteristicvaluechanged', listener);
       try {
-        await c.startNotifications();
+        await this.timed(() => c.startNotifications(), 'start sending data');
       } catch (error) {
         c.removeEventListener('characteristicvaluechanged', listener);
         throw toPlatformError(error, this.lostOr('refused'), `${this.name} refused to send data.`);
@@ -368,17 +413,33 @@ class WebBleConnection implements BleConnection {
     });
   }
 
+  /**
+   * Without response where the characteristic allows it, else with response; in pieces that fit
+   * the link, one after another. A failed piece fails the write and the rest are not sent.
+   */
   write(service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
     const value = Uint8Array.from(bytes);
     return this.operation(async () => {
       const c = await this.lookup(service, characteristic);
-      try {
-        if (c.writeValueWithoutResponse) await c.writeValueWithoutResponse(value);
-        else await c.writeValue(value);
-      } catch (error) {
-        throw toPlatformError(error, this.lostOr('refused'), `Could not send to ${this.name}.`);
+      const send = this.writerOf(c);
+      for (const piece of writePieces(value, DEFAULT_MTU)) {
+        try {
+          await this.timed(() => send(piece), 'take the data sent');
+        } catch (error) {
+          throw toPlatformError(error, this.lostOr('refused'), `Could not send to ${this.name}.`);
+        }
       }
     });
+  }
+
+  /** The browser's write call that fits the characteristic's properties. */
+  private writerOf(c: WebBluetoothCharacteristic): (value: Uint8Array<ArrayBuffer>) => Promise<void> {
+    const p = c.properties;
+    if (p.writeWithoutResponse && c.writeValueWithoutResponse)
+      return (value) => c.writeValueWithoutResponse!(value);
+    if (p.write && c.writeValueWithResponse) return (value) => c.writeValueWithResponse!(value);
+    if (p.write || p.writeWithoutResponse) return (value) => c.writeValue(value);
+    throw new PlatformError('refused', `${this.name} does not accept data on this channel.`);
   }
 
   async readRssi(): Promise<number> {

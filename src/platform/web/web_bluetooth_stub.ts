@@ -3,7 +3,9 @@
  * adapter. It behaves as Chrome does where the adapter depends on it: the chooser offers only
  * devices matching the name filters, only declared services are reachable, one GATT operation
  * at a time (an overlapping one fails with "GATT operation already in progress."), a pending
- * connection completes later unless `disconnect()` cancels it, and failures are DOMExceptions.
+ * connection completes later unless `disconnect()` cancels it, a write-without-response or
+ * write-with-response goes only to a characteristic that has that property, a value longer than
+ * the link's packet (MTU − 3 bytes) is refused, and failures are DOMExceptions.
  */
 import type { Clock } from '../clock';
 import type {
@@ -43,13 +45,23 @@ export interface StubDeviceSpec {
   advertisement?: { rssi: number; serviceData: Record<string, number[]> };
 }
 
+export interface StubWrite {
+  bytes: Uint8Array;
+  withResponse: boolean;
+}
+
 export class StubCharacteristic implements WebBluetoothCharacteristic {
   readonly properties: WebBluetoothCharacteristicProperties;
   value: DataView | undefined;
+  /** What reached the peripheral, one entry a write. */
+  readonly received: StubWrite[] = [];
+  /** The bytes of each write, in `received` order. */
   readonly writes: Uint8Array[] = [];
   notifying = false;
   refuseNotifications = false;
   failNextWrite = false;
+  /** From now on a notification start or a write never completes (the link hangs). */
+  hang = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -75,6 +87,7 @@ export class StubCharacteristic implements WebBluetoothCharacteristic {
   }
 
   startNotifications(): Promise<unknown> {
+    if (this.hang) return this.server.hangingOperation();
     return this.server.operation(() => {
       if (!this.properties.notify && !this.properties.indicate) {
         throw domError('NotSupportedError', 'GATT operation not permitted.');
@@ -94,26 +107,35 @@ export class StubCharacteristic implements WebBluetoothCharacteristic {
   }
 
   writeValue(value: BufferSource): Promise<void> {
-    return this.write(value);
+    return this.write(value, !this.properties.writeWithoutResponse);
+  }
+
+  writeValueWithResponse(value: BufferSource): Promise<void> {
+    return this.write(value, true);
   }
 
   writeValueWithoutResponse(value: BufferSource): Promise<void> {
-    return this.write(value);
+    return this.write(value, false);
   }
 
-  private write(value: BufferSource): Promise<void> {
+  private write(value: BufferSource, withResponse: boolean): Promise<void> {
     const bytes =
       value instanceof ArrayBuffer
         ? new Uint8Array(value.slice(0))
         : new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
+    if (this.hang) return this.server.hangingOperation();
     return this.server.operation(() => {
-      if (!this.properties.write && !this.properties.writeWithoutResponse) {
+      if (withResponse ? !this.properties.write : !this.properties.writeWithoutResponse) {
         throw domError('NotSupportedError', 'GATT operation not permitted.');
+      }
+      if (bytes.length > this.server.mtu - 3) {
+        throw domError('NetworkError', 'GATT operation failed for unknown reason.');
       }
       if (this.failNextWrite) {
         this.failNextWrite = false;
         throw domError('NetworkError', 'GATT operation failed for unknown reason.');
       }
+      this.received.push({ bytes, withResponse });
       this.writes.push(bytes);
     });
   }
@@ -147,10 +169,16 @@ export class StubService implements WebBluetoothService {
 export class StubGattServer implements WebBluetoothGattServer {
   connected = false;
   connectDelayMs: number;
+  /** The MTU the browser negotiated with the device; the page is not told it. */
+  mtu = 23;
+  /** From now on service discovery never completes. */
+  hangDiscovery = false;
   readonly services: StubService[];
   /** Services the page declared when the device was chosen. */
   allowed = new Set<string>();
   private busy = false;
+  /** The rejections of operations that hang, which end with the link. */
+  private readonly hanging = new Set<(e: unknown) => void>();
   private pending: { timer: ReturnType<Clock['setTimeout']>; reject: (e: unknown) => void } | null = null;
 
   constructor(
@@ -191,16 +219,28 @@ export class StubGattServer implements WebBluetoothGattServer {
   drop(): void {
     if (!this.connected) return;
     this.connected = false;
+    this.busy = false;
+    for (const reject of this.hanging)
+      reject(domError('NetworkError', 'GATT Server is disconnected. Cannot perform GATT operations.'));
+    this.hanging.clear();
     for (const s of this.services) for (const c of s.characteristics) c.notifying = false;
     this.clock.setTimeout(() => this.device.fire(), 0);
   }
 
   getPrimaryServices(): Promise<WebBluetoothService[]> {
+    if (this.hangDiscovery) return this.hangingOperation();
     return this.operation(() => {
       const reachable = this.services.filter((s) => this.allowed.has(s.uuid));
       if (reachable.length === 0) throw domError('NotFoundError', 'No Services found in device.');
       return reachable;
     });
+  }
+
+  /** An operation the device never answers: it holds the link busy and never settles. */
+  hangingOperation<T>(): Promise<T> {
+    if (!this.connected || this.busy) return this.operation(() => undefined as T);
+    this.busy = true;
+    return new Promise<T>((_resolve, reject) => this.hanging.add(reject));
   }
 
   /** One GATT operation, refused while another is in flight or when not connected. */

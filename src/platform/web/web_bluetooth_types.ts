@@ -17,7 +17,9 @@ export interface WebBluetoothCharacteristic {
   readonly value?: DataView | undefined;
   startNotifications(): Promise<unknown>;
   stopNotifications(): Promise<unknown>;
+  /** Older browsers' write: with or without response, as the characteristic allows. */
   writeValue(value: BufferSource): Promise<void>;
+  writeValueWithResponse?(value: BufferSource): Promise<void>;
   writeValueWithoutResponse?(value: BufferSource): Promise<void>;
   addEventListener(type: 'characteristicvaluechanged', listener: () => void): void;
   removeEventListener(type: 'characteristicvaluechanged', listener: () => void): void;

@@ -4,6 +4,7 @@
  * none, as a download. Appends to one file are made one after another.
  */
 import { PlatformError } from '../errors';
+import { deliverToUser } from '../file_delivery';
 import { pickWithFileInput } from '../file_input';
 import { splitPath, type FileStore, type PickedFile } from '../files';
 import { SerialQueues } from '../serial_queues';
@@ -48,29 +49,6 @@ function browserRoot(): Promise<OpfsDirectoryHandle> {
   return storage.getDirectory() as unknown as Promise<OpfsDirectoryHandle>;
 }
 
-async function browserDeliver(file: File): Promise<void> {
-  const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], title: file.name });
-      return;
-    } catch (e) {
-      // The user closing the share sheet is no failure.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
-      throw e;
-    }
-  }
-  const url = URL.createObjectURL(file);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = file.name;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 function isNotFound(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError';
 }
@@ -93,7 +71,7 @@ function storageError(e: unknown, path: string): unknown {
 
 export function webFiles(options: WebFilesOptions = {}): FileStore {
   const root = options.root ?? browserRoot;
-  const deliver = options.deliver ?? browserDeliver;
+  const deliver = options.deliver ?? deliverToUser;
   const pick = options.pick ?? pickWithFileInput;
   const queues = new SerialQueues();
 

@@ -21,6 +21,7 @@ import type { Project } from '../../projects/domain/project';
 import type { DeviceSeries } from '../domain/device';
 import type { DeviceSortOptions } from '../domain/device_sort_options';
 import { getDeviceTypeIcon } from './device_type_icon';
+import { touchArea } from '../../../common_widgets/touch_area';
 
 interface Entry<T> {
   value: T;
@@ -135,6 +136,7 @@ export function DeviceProjectMenu({
             minWidth: 0,
             justifyContent: 'flex-start',
             px: 1,
+            ...touchArea,
           }}
         >
           <Typography noWrap sx={{ fontSize: 14 }}>
@@ -169,6 +171,7 @@ export function ViewSelectButtons({
           color: current ? '#fff' : lightBlue[500],
           height: 32,
           width: 44,
+          ...touchArea,
           '&:hover': { bgcolor: current ? lightBlue[500] : lightBlue[50] },
         }}
       >

@@ -1,8 +1,8 @@
 /**
  * The simulated Bluetooth LE central. It behaves like the phone's: scans report every simulated
  * device that advertises, a connection takes time and can time out, operations take a little
- * time each, writes are carried out in call order, the MTU is negotiated, and a device can drop
- * the link. All timing runs on the injected clock, so tests drive it with a `ManualClock`.
+ * time each, writes are carried out in call order in pieces that fit the MTU, the MTU is
+ * negotiated, and a device can drop the link. All timing runs on the injected clock, so tests drive it with a `ManualClock`.
  */
 import type {
   BleCapabilities,
@@ -16,6 +16,7 @@ import type {
 } from '../../ble';
 import { canonicalUuid, DEFAULT_MTU } from '../../ble';
 import { attemptConnection } from '../../ble_attempt';
+import { writePieces } from '../../ble_writes';
 import type { Clock, TimerHandle } from '../../clock';
 import { PlatformError } from '../../errors';
 
@@ -271,8 +272,16 @@ class SimConnection implements BleConnection, SimLink {
       if (!c.properties.includes('writeWithoutResponse') && !c.properties.includes('write')) {
         throw new PlatformError('refused', `${characteristic} cannot be written.`);
       }
-      this.device.written(canonicalUuid(service), canonicalUuid(characteristic), value);
+      for (const piece of writePieces(value, this.mtu)) this.deliver(service, characteristic, piece);
     });
+  }
+
+  /** One write reaching the device; like a notification, it must fit the MTU (mtu - 3 bytes). */
+  private deliver(service: string, characteristic: string, value: Uint8Array): void {
+    if (value.length > this.mtu - 3) {
+      throw new RangeError(`A write of ${value.length} bytes does not fit the MTU of ${this.mtu}`);
+    }
+    this.device.written(canonicalUuid(service), canonicalUuid(characteristic), Uint8Array.from(value));
   }
 
   readRssi(): Promise<number> {

@@ -25,6 +25,7 @@ import {
 import type { VarroDovanConfig } from '../domain/varro_dovan_config';
 import { dailyTimeText } from './dovan_summary_texts';
 import { showTimePicker } from './time_picker_dialog';
+import { TouchAreaLabel } from '../../../../common_widgets/touch_area';
 
 export function DailyConfigInfoDialog({ onClose }: { onClose: () => void }) {
   return (
@@ -69,11 +70,13 @@ function DailyGroupView({
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
         <Typography>Enable?</Typography>
-        <Switch
-          checked={on}
-          slotProps={{ input: { 'aria-label': `Enable ${title}` } }}
-          onChange={(e) => onChange(withDailySwitched(config, group, e.target.checked))}
-        />
+        <TouchAreaLabel>
+          <Switch
+            checked={on}
+            slotProps={{ input: { 'aria-label': `Enable ${title}` } }}
+            onChange={(e) => onChange(withDailySwitched(config, group, e.target.checked))}
+          />
+        </TouchAreaLabel>
       </Box>
       <Box
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, minHeight: 40 }}

@@ -36,6 +36,7 @@ import type { VarroDovanConfig } from '../domain/varro_dovan_config';
 import { BatteryTiers } from './battery_tiers';
 import { intervalText } from './dovan_summary_texts';
 import { showScheduleValueDialog } from './schedule_value_select_dialog';
+import { touchArea, TouchAreaLabel } from '../../../../common_widgets/touch_area';
 
 export function IntervalScheduleInfoDialog({ onClose }: { onClose: () => void }) {
   return (
@@ -73,7 +74,7 @@ export function UpdateScheduleValueButton({
   return (
     <Button
       aria-label={label}
-      sx={{ flex: 1, color: 'text.primary', textTransform: 'none', minWidth: 0 }}
+      sx={{ flex: 1, color: 'text.primary', textTransform: 'none', minWidth: 0, ...touchArea }}
       onClick={async () => {
         const picked = await showScheduleValueDialog(value);
         if (picked !== undefined) onChange(picked);
@@ -158,11 +159,13 @@ export function ConfigScheduleView({ type, config, onChange, hasSolar }: ConfigS
             >
               <Typography sx={{ fontWeight: 'bold' }}>{title}</Typography>
               {i === 0 ? (
-                <Switch
-                  checked={defaultOn}
-                  slotProps={{ input: { 'aria-label': 'Default Schedule enabled' } }}
-                  onChange={(e) => hand(withDefaultSwitched(schedules, type, e.target.checked))}
-                />
+                <TouchAreaLabel>
+                  <Switch
+                    checked={defaultOn}
+                    slotProps={{ input: { 'aria-label': 'Default Schedule enabled' } }}
+                    onChange={(e) => hand(withDefaultSwitched(schedules, type, e.target.checked))}
+                  />
+                </TouchAreaLabel>
               ) : (
                 <IconButton
                   aria-label={`Remove ${title}`}

@@ -13,6 +13,20 @@ import { TitleValueList } from '../../../../common_widgets/title_value_list';
 import type { IntervalSchedule } from '../domain/interval_schedule';
 import type { VarroDovanConfig } from '../domain/varro_dovan_config';
 import { clampScheduleIndex, dailyTimeText, intervalText, scheduleItemText } from './dovan_summary_texts';
+import { TOUCH_AREA_PX } from '../../../../common_widgets/touch_area';
+
+/**
+ * The schedule picker is drawn 29 px high (1 px and 5 px of padding around its text) and clips its
+ * text, so it takes a fingertip's height of taps with more padding that negative margins take
+ * back out of the layout.
+ */
+const SELECT_EXTRA_PX = Math.ceil((TOUCH_AREA_PX - 29) / 2);
+const selectTouchArea = {
+  paddingTop: `${1 + SELECT_EXTRA_PX}px`,
+  paddingBottom: `${5 + SELECT_EXTRA_PX}px`,
+  marginTop: `${-SELECT_EXTRA_PX}px`,
+  marginBottom: `${-SELECT_EXTRA_PX}px`,
+};
 
 export interface VarroDovanConfigSummaryProps {
   conf: VarroDovanConfig;
@@ -116,7 +130,7 @@ function ScheduleSelector({
             value={index}
             onChange={(e) => onSelect(Number(e.target.value))}
             inputProps={{ 'aria-label': label.trim() }}
-            sx={{ minWidth: 90 }}
+            sx={{ minWidth: 90, '& .MuiSelect-select': selectTouchArea }}
           >
             {Array.from({ length: count }, (_, i) => (
               <MenuItem key={i} value={i}>

@@ -25,6 +25,7 @@ import {
   openVarroDovanConfigSubmitDialog,
   type DovanSubmitServices,
 } from './varro_dovan_config_dialogs';
+import { touchArea } from '../../../../common_widgets/touch_area';
 
 export const VarroDovanConfigViews = {
   daily: 'daily',
@@ -63,6 +64,7 @@ export function ViewSelectButton({
         color: selected ? '#fff' : '#000',
         bgcolor: selected ? lightBlue[400] : 'rgba(0, 0, 0, 0.02)',
         '&:hover': { bgcolor: selected ? lightBlue[500] : 'rgba(0, 0, 0, 0.06)' },
+        ...touchArea,
       }}
     >
       {label}
@@ -169,7 +171,7 @@ export function VArroDovanConfigView({
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
         <Button
           variant="contained"
-          sx={{ bgcolor: green[600], '&:hover': { bgcolor: green[700] } }}
+          sx={{ bgcolor: green[600], '&:hover': { bgcolor: green[700] }, ...touchArea }}
           onClick={assign}
         >
           Assign Config

@@ -129,6 +129,16 @@ export function SingleDeviceScreenNew({ imei = '' }: { imei?: string }) {
   // moment before that is published.
   const records = hasAnyRecord(held) || !load.data ? held : load.data;
 
+  // The export runs only over records that loaded; else its dialog says why there are none.
+  // A reload that is still running leaves the records loaded before; the last one to end decides.
+  let recordsUnavailable: string | null = null;
+  if (reload.error !== null || (!reload.succeeded && load.status === 'error'))
+    recordsUnavailable = `The records of this unit did not load, so nothing was exported. Refresh, then export again.\n${
+      reload.error ?? errorText(load.error)
+    }`;
+  else if (!reload.succeeded && load.status !== 'success')
+    recordsUnavailable = 'The records of this unit are still loading. Export them once they are shown.';
+
   let body: FrameBody;
   if (reload.running > 0) body = { kind: 'loading' };
   else if (reload.error !== null) body = { kind: 'error', message: reload.error };
@@ -161,7 +171,12 @@ export function SingleDeviceScreenNew({ imei = '' }: { imei?: string }) {
       title={unit?.name ?? imei}
       actions={
         unit !== null && (
-          <DeviceActionsMenu device={unit} records={records} onDone={() => void refreshDeviceData()} />
+          <DeviceActionsMenu
+            device={unit}
+            records={records}
+            recordsUnavailable={recordsUnavailable}
+            onDone={() => void refreshDeviceData()}
+          />
         )
       }
       onRefresh={onRefreshButton}

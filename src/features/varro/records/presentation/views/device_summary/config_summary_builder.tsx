@@ -10,6 +10,7 @@ import { VarroDovanConfig } from '../../../../config/domain/varro_dovan_config';
 import { VarroDovanConfigSummary } from '../../../../config/presentation/varro_dovan_config_summary';
 import { VarroDovanConfigInfoDialog } from '../../../../config/presentation/varro_dovan_config_info_dialog';
 import { VarroClConfigSummary } from './varro_cl/widgets/varro_cl_config_summary';
+import { touchArea } from '../../../../../../common_widgets/touch_area';
 
 export function ConfigSummaryBuilder({
   config,
@@ -30,7 +31,7 @@ export function ConfigSummaryBuilder({
             <IconButton
               aria-label="Config Info"
               size="small"
-              sx={{ border: 1, borderColor: grey[500], color: grey[500] }}
+              sx={{ border: 1, borderColor: grey[500], color: grey[500], ...touchArea }}
               onClick={() => void showDialog((h) => <VarroDovanConfigInfoDialog onClose={() => h.close()} />)}
             >
               <InfoOutlinedIcon fontSize="small" />

@@ -14,6 +14,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { showDialog } from '../../../../../../routing/navigator';
 import { LocationType, utcTimeText, type MapLocation } from './map_location';
 import { locationTypeLabel } from './map_objects';
+import { touchArea } from '../../../../../../common_widgets/touch_area';
 
 export interface LocationDetailsOverlayProps {
   location: MapLocation;
@@ -85,14 +86,19 @@ export function LocationDetailsOverlay({
           <Button
             size="small"
             variant="outlined"
-            sx={{ ...white, borderColor: '#fff' }}
+            sx={{ ...white, borderColor: '#fff', ...touchArea }}
             onClick={() =>
               void showDialog((h) => <DetailsDialog text={location.details} onClose={() => h.close()} />)
             }
           >
             Details
           </Button>
-          <Button size="small" variant="outlined" sx={{ ...white, borderColor: '#fff' }} onClick={onHide}>
+          <Button
+            size="small"
+            variant="outlined"
+            sx={{ ...white, borderColor: '#fff', ...touchArea }}
+            onClick={onHide}
+          >
             Hide
           </Button>
         </Box>

@@ -27,9 +27,18 @@ import {
   rangeDays,
   type RecordDateRange,
 } from './record_list_filter';
+import { touchArea } from '../../../../../../common_widgets/touch_area';
 
-function FilterRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>{children}</Box>;
+/** One row of the filter; a row with a switch is its label, so a tap anywhere on it toggles the switch. */
+function FilterRow({ children, label = false }: { children: ReactNode; label?: boolean }) {
+  return (
+    <Box
+      component={label ? 'label' : 'div'}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 export function RecordList({ records }: { records: Records }) {
@@ -61,7 +70,7 @@ export function RecordList({ records }: { records: Records }) {
           <Typography>Filter List:</Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ pt: 0 }}>
-          <FilterRow>
+          <FilterRow label>
             <Typography sx={{ flex: 1 }}>Include Connections?</Typography>
             <Switch
               checked={includeConnections}
@@ -69,7 +78,7 @@ export function RecordList({ records }: { records: Records }) {
               slotProps={{ input: { 'aria-label': 'Include Connections?' } }}
             />
           </FilterRow>
-          <FilterRow>
+          <FilterRow label>
             <Typography sx={{ flex: 1 }}>Include Gps Records?</Typography>
             <Switch
               checked={includeGpsRecords}
@@ -87,7 +96,11 @@ export function RecordList({ records }: { records: Records }) {
             </IconButton>
           </FilterRow>
           <FilterRow>
-            <Button variant="text" sx={{ color: 'primary.main' }} onClick={() => setRange(defaultRange)}>
+            <Button
+              variant="text"
+              sx={{ color: 'primary.main', ...touchArea }}
+              onClick={() => setRange(defaultRange)}
+            >
               Reset Filters
             </Button>
           </FilterRow>

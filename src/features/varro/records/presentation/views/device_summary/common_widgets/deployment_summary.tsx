@@ -11,6 +11,7 @@ import type { Deployment } from '../../../../../../projects/domain/deployment';
 import { DeploymentInfoDialog } from '../../../../../devices/presentation/deployment/deployment_info_dialog';
 import { deploymentPairs } from '../summary_texts';
 import { textPairs } from './text_pairs';
+import { touchArea } from '../../../../../../../common_widgets/touch_area';
 
 function DeploymentEntry({ deployment, labelStyle }: { deployment: Deployment; labelStyle: CSSProperties }) {
   const notes = deployment.meta.notes;
@@ -52,7 +53,8 @@ export function DeploymentSummary({ device, labelStyle }: { device: Device; labe
         <IconButton
           aria-label="Deployment Info"
           size="small"
-          sx={{ border: 1, borderColor: grey[500], color: grey[500] }}
+          // Above the first deployment's row, which starts right under it, so that its touch area reaches down too.
+          sx={{ border: 1, borderColor: grey[500], color: grey[500], ...touchArea, zIndex: 1 }}
           onClick={() => void showDialog((h) => <DeploymentInfoDialog onClose={() => h.close()} />)}
         >
           <InfoOutlinedIcon fontSize="small" />
