@@ -24,7 +24,7 @@ import { sortDeviceList } from '../domain/device_list_operations';
 import type { FleetRead, ListRead, ReadUnit } from './fleet_read';
 import { defaultFleetReader, threadFleetFetch, type FleetFetch, type FleetReader } from './fleet_reader';
 import type { AnswerHead, FleetListName, TimedHead } from './fleet_requests';
-import { FleetUnits, UnitNoLongerHeld, type BuiltUnits } from './fleet_units';
+import { FleetUnits, UnitNoLongerHeld, yieldToScreen, type BuiltUnits } from './fleet_units';
 
 /** With no Varro unit due, the next refresh is a year away. */
 export const NO_UNIT_DUE_S = 31_536_000;
@@ -55,10 +55,11 @@ export type DevicesNotifier = ReturnType<typeof createDevicesNotifier>;
 /** The delay of the next automatic refresh, in seconds, for a published list at `now`. */
 export function refreshDelaySeconds(devices: readonly Device[], now: DateTime): number {
   let minimum = NO_UNIT_DUE_S;
+  const nowUs = now.microsecondsSinceEpoch;
   for (const d of devices) {
     if (!(d instanceof VarroDevice)) continue;
     // Seconds to go, truncated toward zero once: not the interval less whole elapsed seconds.
-    const sinceUpdate = now.difference(d.latestConnection.updatedAt).inMicroseconds / 1_000_000;
+    const sinceUpdate = Math.trunc(nowUs - d.latestConnection.updatedAt.microsecondsSinceEpoch) / 1_000_000;
     const r = Math.trunc(d.currentConfig.connectIntervalSec - sinceUpdate);
     if (r >= minimum || r <= OVERDUE_LIMIT_S) continue;
     minimum = r;
@@ -144,11 +145,17 @@ export class DeviceRepository {
       this.inFlight.delete(fetch);
       fetch.close();
     }
+    // Sorting, publishing (which draws the list) and arming the next refresh each get a turn of
+    // their own, with the screen's frames between them.
+    await yieldToScreen();
     sortDeviceList(list, 'connectionMostRecent');
+    await yieldToScreen();
     if (this.isCurrentSession(session)) {
       this.units.hold(built);
       this.notifier.setState({ devices: list, problems, sessionExpired: false });
-      this.setRefreshTimer(session);
+      await yieldToScreen();
+      // Signed out meanwhile: nothing is armed for the session that went.
+      if (this.isCurrentSession(session)) this.setRefreshTimer(session);
     }
     debugPrint(`ALL DEVICES Fetched (${Math.trunc(this.clock.now() - start)} ms)`);
     return list;
