@@ -9,7 +9,7 @@ import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../../platform/errors';
 import { CloudTransportError, type CloudClient } from '../../../cloud/cloud_api';
 import { readFleetAnswers, type FleetAnswers, type FleetRead, type KnownUnits } from './fleet_read';
-import { FleetRequests, packKnownUnits, type FleetFetched, type ListRequest } from './fleet_requests';
+import { FleetRequests, type FleetFetched, type ListRequest } from './fleet_requests';
 import type { FleetReadWorkerApi } from './fleet_read.worker';
 
 /** One fetch of the fleet: its requests, then its answers read (as often as asked). */
@@ -110,7 +110,7 @@ export function workerFleetReader(start: () => StartedWorker = startWorker): Fle
           if (here) return here.read(known);
           let outcome;
           try {
-            outcome = await Promise.race([worker.remote.read(id, packKnownUnits(known)), worker.failed]);
+            outcome = await Promise.race([worker.remote.read(id, known), worker.failed]);
           } catch (e) {
             if (closed) throw new CloudTransportError('The request was cancelled.', { cause: e });
             if (!(e instanceof Error)) throw e;

@@ -89,34 +89,6 @@ export class FleetRequests {
   }
 }
 
-/**
- * The units the screen's thread holds, laid out for a message: a message copies one text and one
- * array of numbers far faster than a map of ten thousand entries.
- */
-export interface PackedKnownUnits {
-  /** The keys, as one JSON list. */
-  keys: string;
-  /** The fingerprint of each key, in the same order. */
-  prints: Float64Array;
-}
-
-export function packKnownUnits(known: KnownUnits): PackedKnownUnits {
-  const keys: string[] = [];
-  const prints = new Float64Array(known.size);
-  for (const [key, print] of known) {
-    prints[keys.length] = print;
-    keys.push(key);
-  }
-  return { keys: JSON.stringify(keys), prints };
-}
-
-export function unpackKnownUnits(packed: PackedKnownUnits): Map<string, number> {
-  const keys = JSON.parse(packed.keys) as string[];
-  const known = new Map<string, number>();
-  for (let i = 0; i < keys.length; i++) known.set(keys[i]!, packed.prints[i]!);
-  return known;
-}
-
 /** What the worker answers a read with: the read answers, or the transport failure's words. */
 export type FleetFetchOutcome = ({ kind: 'read' } & FleetFetched) | { kind: 'transport'; message: string };
 
@@ -132,12 +104,12 @@ export function fleetFetchService(makeClient: (baseUrl: string) => CloudClient =
       if (!f) fetches.set(id, (f = new FleetRequests(makeClient(baseUrl))));
       f.request(request, token);
     },
-    async read(id: number, known: PackedKnownUnits): Promise<FleetFetchOutcome> {
+    async read(id: number, known: KnownUnits): Promise<FleetFetchOutcome> {
       const f = fetches.get(id);
       if (!f) return { kind: 'transport', message: 'The request was cancelled.' };
       try {
         const { answers, timed } = await f.answers();
-        return { kind: 'read', read: readFleetAnswers(answers, unpackKnownUnits(known)), timed };
+        return { kind: 'read', read: readFleetAnswers(answers, known), timed };
       } catch (e) {
         if (e instanceof CloudTransportError) return { kind: 'transport', message: e.message };
         throw e;
