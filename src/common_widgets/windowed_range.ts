@@ -12,9 +12,25 @@ export class RowHeights {
   constructor(
     count: number,
     readonly estimate: number,
+    /** A first guess per row, where rows differ; `estimate` otherwise. */
+    private estimateOf?: (i: number) => number,
   ) {
-    this.heights = new Float64Array(count).fill(estimate);
+    this.heights = new Float64Array(count);
+    this.fillEstimates(0);
     this.offsets = new Float64Array(count + 1);
+  }
+
+  private fillEstimates(from: number): void {
+    const estimateOf = this.estimateOf;
+    if (!estimateOf) this.heights.fill(this.estimate, from);
+    else for (let i = from; i < this.heights.length; i++) this.heights[i] = estimateOf(i);
+  }
+
+  /** Takes every row's height from new guesses (the rows are other ones now). */
+  reestimate(estimateOf: ((i: number) => number) | undefined): void {
+    this.estimateOf = estimateOf;
+    this.fillEstimates(0);
+    this.staleFrom = 0;
   }
 
   get count(): number {
@@ -24,9 +40,11 @@ export class RowHeights {
   /** Keeps the heights of the rows that stay (the list's rows keep their place). */
   resize(count: number): void {
     if (count === this.count) return;
-    const next = new Float64Array(count).fill(this.estimate);
-    next.set(this.heights.subarray(0, Math.min(count, this.count)));
+    const kept = Math.min(count, this.count);
+    const next = new Float64Array(count);
+    next.set(this.heights.subarray(0, kept));
     this.heights = next;
+    this.fillEstimates(kept);
     this.offsets = new Float64Array(count + 1);
     this.staleFrom = 0;
   }
