@@ -1,7 +1,9 @@
 /**
  * A scrolling list that renders only the rows on screen (and a margin around them), so lists of
- * thousands of rows scroll smoothly. Rows may have any height: each is measured once drawn, and
- * rows above the viewport that change height do not move what the user is looking at.
+ * thousands of rows scroll smoothly. Rows may have any height: each is measured once drawn (by
+ * one resize observer for all rows, which reads them once the browser has laid them out, so
+ * drawing a row never forces a layout of its own), and rows above the viewport that change
+ * height do not move what the user is looking at.
  */
 import {
   useCallback,
@@ -14,6 +16,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Box } from '@mui/material';
 import { RowHeights, scrollTopFor, visibleRange } from './windowed_range';
 
@@ -29,10 +32,10 @@ export interface WindowedListProps {
   /** A first guess of a row's height, in pixels. */
   estimatedRowHeight: number;
   /**
-   * A better guess of the height of a row that joins the list, in pixels, where the list can make
-   * one (rows are still measured once drawn; a right guess saves the redraw that follows).
+   * A first guess of each row's height, where rows differ; a new function (for a new set of
+   * rows) takes every row's guess anew.
    */
-  estimateRowHeight?: (index: number) => number;
+  rowHeightEstimate?: (index: number) => number;
   renderRow: (index: number) => ReactNode;
   rowKey: (index: number) => Key;
   /** Pixels rendered beyond the viewport, above and below. */
@@ -45,29 +48,48 @@ const hasResizeObserver = typeof ResizeObserver !== 'undefined';
 /** How long a row asked for is held in view while the rows around it are measured, ms. */
 const HOLD_MS = 500;
 
+/** The rows' one resize observer, and the index each observed row stands for. */
+interface RowObserver {
+  observer: ResizeObserver;
+  indexOf: WeakMap<Element, number>;
+}
+
 function MeasuredRow({
   index,
   top,
+  rowObserver,
   onHeight,
   children,
 }: {
   index: number;
   top: number;
+  rowObserver: RowObserver | null;
   onHeight: (index: number, height: number) => void;
   children: ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
+  // A row observed anew (drawn, or moved to another index) is measured by the observer as soon
+  // as it is laid out, before it is painted.
+  const observe = useCallback(
+    (node: HTMLDivElement | null) => {
+      el.current = node;
+      if (!node || !rowObserver) return;
+      rowObserver.indexOf.set(node, index);
+      rowObserver.observer.observe(node);
+      return () => {
+        el.current = null;
+        rowObserver.observer.unobserve(node);
+      };
+    },
+    [rowObserver, index],
+  );
+  // Without an observer (tests), the row is measured here.
   useLayoutEffect(() => {
     const node = el.current;
-    if (!node) return;
-    onHeight(index, node.offsetHeight);
-    if (!hasResizeObserver) return;
-    const observer = new ResizeObserver(() => onHeight(index, node.offsetHeight));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [index, onHeight]);
+    if (node && !rowObserver) onHeight(index, node.offsetHeight);
+  }, [index, onHeight, rowObserver]);
   return (
-    <div ref={el} role="listitem" style={{ position: 'absolute', top, left: 0, right: 0 }}>
+    <div ref={observe} role="listitem" style={{ position: 'absolute', top, left: 0, right: 0 }}>
       {children}
     </div>
   );
@@ -76,16 +98,20 @@ function MeasuredRow({
 export function WindowedList({
   count,
   estimatedRowHeight,
-  estimateRowHeight,
+  rowHeightEstimate,
   renderRow,
   rowKey,
   overscan = 400,
   ariaLabel,
   ref,
 }: WindowedListProps) {
-  const [rows] = useState(() => new RowHeights(0, estimatedRowHeight));
-  rows.estimateOf = estimateRowHeight ?? null;
+  const [rows] = useState(() => new RowHeights(count, estimatedRowHeight, rowHeightEstimate));
   rows.resize(count);
+  const estimateUsed = useRef(rowHeightEstimate);
+  if (estimateUsed.current !== rowHeightEstimate) {
+    estimateUsed.current = rowHeightEstimate;
+    rows.reestimate(rowHeightEstimate);
+  }
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
@@ -118,6 +144,29 @@ export function WindowedList({
     },
     [rows],
   );
+
+  const [rowObserver] = useState<RowObserver | null>(() => {
+    if (!hasResizeObserver) return null;
+    const indexOf = new WeakMap<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      // Read every size first (the layout is fresh here), then draw the moved rows once, before
+      // the frame is painted.
+      const measured: [number, number][] = [];
+      for (const e of entries) {
+        const node = e.target as HTMLElement;
+        const index = indexOf.get(node);
+        if (index !== undefined && node.isConnected) measured.push([index, node.offsetHeight]);
+      }
+      if (measured.length === 0) return;
+      flushSync(() => {
+        for (const [index, height] of measured) onHeightRef.current(index, height);
+      });
+    });
+    return { observer, indexOf };
+  });
+  const onHeightRef = useRef(onHeight);
+  onHeightRef.current = onHeight;
+  useEffect(() => () => rowObserver?.observer.disconnect(), [rowObserver]);
 
   // Without a way to measure (tests), take the window's height.
   const height = viewport || (!hasResizeObserver && typeof window !== 'undefined' ? window.innerHeight : 0);
@@ -195,7 +244,13 @@ export function WindowedList({
   const items: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     items.push(
-      <MeasuredRow key={rowKey(i)} index={i} top={rows.offsetOf(i)} onHeight={onHeight}>
+      <MeasuredRow
+        key={rowKey(i)}
+        index={i}
+        top={rows.offsetOf(i)}
+        rowObserver={rowObserver}
+        onHeight={onHeight}
+      >
         {renderRow(i)}
       </MeasuredRow>,
     );

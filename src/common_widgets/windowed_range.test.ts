@@ -14,8 +14,7 @@ describe('RowHeights', () => {
   });
 
   it('rows that join take the per-row guess; rows that stay keep their measured heights', () => {
-    const rows = new RowHeights(0, 100);
-    rows.estimateOf = (i) => 10 * (i + 1);
+    const rows = new RowHeights(0, 100, (i) => 10 * (i + 1));
     rows.resize(3);
     rows.set(1, 55);
     rows.resize(5);

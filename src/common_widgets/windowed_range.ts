@@ -9,15 +9,28 @@ export class RowHeights {
   /** Offsets from this row on are stale. */
   private staleFrom = 0;
 
-  /** A first guess of one row's height, where a list can make a better one than `estimate`. */
-  estimateOf: ((index: number) => number) | null = null;
-
   constructor(
     count: number,
     readonly estimate: number,
+    /** A first guess per row, where rows differ; `estimate` otherwise. */
+    private estimateOf?: (i: number) => number,
   ) {
-    this.heights = new Float64Array(count).fill(estimate);
+    this.heights = new Float64Array(count);
+    this.fillEstimates(0);
     this.offsets = new Float64Array(count + 1);
+  }
+
+  private fillEstimates(from: number): void {
+    const estimateOf = this.estimateOf;
+    if (!estimateOf) this.heights.fill(this.estimate, from);
+    else for (let i = from; i < this.heights.length; i++) this.heights[i] = estimateOf(i);
+  }
+
+  /** Takes every row's height from new guesses (the rows are other ones now). */
+  reestimate(estimateOf: ((i: number) => number) | undefined): void {
+    this.estimateOf = estimateOf;
+    this.fillEstimates(0);
+    this.staleFrom = 0;
   }
 
   get count(): number {
@@ -30,8 +43,8 @@ export class RowHeights {
     const kept = Math.min(count, this.count);
     const next = new Float64Array(count);
     next.set(this.heights.subarray(0, kept));
-    for (let i = kept; i < count; i++) next[i] = this.estimateOf?.(i) ?? this.estimate;
     this.heights = next;
+    this.fillEstimates(kept);
     this.offsets = new Float64Array(count + 1);
     this.staleFrom = 0;
   }

@@ -4,8 +4,8 @@
  * the next automatic refresh for shortly after the next Varro unit is due to connect.
  *
  * The four requests are issued in that order (the alert subscriptions are refreshed before the
- * Varro list is asked for) and run together; the answers are read off the screen's thread
- * (`fleet_read.ts`), and a unit that did not change since the last published list stays the same
+ * Varro list is asked for) and run together; the answers are received and read off the
+ * screen's thread (`fleet_requests.ts`, `fleet_read.ts`), and a unit that did not change since the last published list stays the same
  * object (`fleet_units.ts`).
  */
 import { create } from 'zustand';
@@ -14,22 +14,17 @@ import { systemClock } from '../../../platform/clock';
 import { errorText } from '../../../platform/errors';
 import { debugPrint } from '../../../platform/log';
 import { DateTime } from '../../../utils/date_time';
-import {
-  CloudClient,
-  CloudFormatError,
-  SessionExpiredError,
-  requireOk,
-  type CloudAnswer,
-} from '../../../cloud/cloud_api';
+import { CloudClient, CloudFormatError, SessionExpiredError, requireOk } from '../../../cloud/cloud_api';
 import type { UserSession } from '../../authentication/domain/user_session';
 import { notificationService, type NotificationService } from '../../notifications/data/notification_service';
-import { DeploymentRepository } from '../../projects/data/deployment_repository';
+import { DEPLOYMENT_LIST_PATH } from '../../projects/data/deployment_repository';
 import { VarroDevice } from '../../varro/devices/domain/varro_device';
 import type { Device } from '../domain/device';
 import { sortDeviceList } from '../domain/device_list_operations';
-import type { FleetAnswers, FleetRead, ListRead, ReadUnit } from './fleet_read';
-import { defaultFleetReader, type FleetReader } from './fleet_reader';
-import { FleetUnits, UnitNoLongerHeld, type BuiltUnits } from './fleet_units';
+import type { FleetRead, ListRead, ReadUnit } from './fleet_read';
+import { defaultFleetReader, threadFleetFetch, type FleetFetch, type FleetReader } from './fleet_reader';
+import type { AnswerHead, FleetListName, TimedHead } from './fleet_requests';
+import { FleetUnits, UnitNoLongerHeld, yieldToScreen, type BuiltUnits } from './fleet_units';
 
 /** With no Varro unit due, the next refresh is a year away. */
 export const NO_UNIT_DUE_S = 31_536_000;
@@ -60,10 +55,11 @@ export type DevicesNotifier = ReturnType<typeof createDevicesNotifier>;
 /** The delay of the next automatic refresh, in seconds, for a published list at `now`. */
 export function refreshDelaySeconds(devices: readonly Device[], now: DateTime): number {
   let minimum = NO_UNIT_DUE_S;
+  const nowUs = now.microsecondsSinceEpoch;
   for (const d of devices) {
     if (!(d instanceof VarroDevice)) continue;
     // Seconds to go, truncated toward zero once: not the interval less whole elapsed seconds.
-    const sinceUpdate = now.difference(d.latestConnection.updatedAt).inMicroseconds / 1_000_000;
+    const sinceUpdate = Math.trunc(nowUs - d.latestConnection.updatedAt.microsecondsSinceEpoch) / 1_000_000;
     const r = Math.trunc(d.currentConfig.connectIntervalSec - sinceUpdate);
     if (r >= minimum || r <= OVERDUE_LIMIT_S) continue;
     minimum = r;
@@ -71,26 +67,22 @@ export function refreshDelaySeconds(devices: readonly Device[], now: DateTime): 
   return minimum > 0 ? minimum + 3 : 10;
 }
 
-function lengthText(answer: CloudAnswer): string {
+function lengthText(answer: AnswerHead): string {
   return answer.contentLength === null ? 'null' : String(answer.contentLength);
 }
 
-/** A timed request: its answer and how long it took, ms. */
-interface Timed {
-  answer: CloudAnswer;
-  ms: number;
-}
+/** Each list's answer head and how long its request took. */
+type Timed = Record<FleetListName, TimedHead>;
 
 let byteTotal = 0;
 
 export interface DeviceRepositoryOptions {
   makeClient?: () => CloudClient;
   notifications?: NotificationService;
-  deployments?: DeploymentRepository;
   clock?: Clock;
   /** Whether a session is still the signed-in one; a fetch of an earlier session publishes nothing. */
   isCurrentSession?: (session: UserSession) => boolean;
-  /** Where the answers are read (a worker in the app). */
+  /** Where the answers are fetched and read (a worker in the app). */
   reader?: FleetReader;
 }
 
@@ -100,18 +92,16 @@ export class DeviceRepository {
   private timerSession: UserSession | null = null;
   private readonly makeClient: () => CloudClient;
   private readonly notifications: NotificationService;
-  private readonly deploymentRepo: DeploymentRepository;
   private readonly clock: Clock;
   private readonly isCurrentSession: (session: UserSession) => boolean;
   private readonly reader: FleetReader;
   private readonly units: FleetUnits;
   /** The fetches in flight, by the session they are for. */
-  private readonly inFlight = new Map<CloudClient, UserSession>();
+  private readonly inFlight = new Map<FleetFetch, UserSession>();
 
   constructor(options: DeviceRepositoryOptions = {}) {
     this.makeClient = options.makeClient ?? (() => new CloudClient());
     this.notifications = options.notifications ?? notificationService;
-    this.deploymentRepo = options.deployments ?? new DeploymentRepository();
     this.clock = options.clock ?? systemClock;
     this.isCurrentSession = options.isCurrentSession ?? (() => true);
     this.reader = options.reader ?? defaultFleetReader();
@@ -130,13 +120,15 @@ export class DeviceRepository {
   async fetchDeviceList(session: UserSession): Promise<Device[]> {
     const start = this.clock.now();
     const client = this.makeClient();
-    this.inFlight.set(client, session);
+    const now = () => this.clock.now();
+    const fetch = this.reader.open?.(client, now) ?? threadFleetFetch(client, this.reader, now);
+    this.inFlight.set(fetch, session);
     let list: Device[];
     let built: BuiltUnits;
     const problems: string[] = [];
     try {
-      const answers = await this.requestAll(client, session);
-      built = await this.readAll(answers, session, problems);
+      await this.requestAll(fetch, session);
+      built = await this.readAll(fetch, session, problems);
       list = [...built.varro, ...built.jexaron, ...built.binary];
     } catch (e) {
       if (this.isCurrentSession(session)) {
@@ -150,14 +142,20 @@ export class DeviceRepository {
       }
       throw e;
     } finally {
-      this.inFlight.delete(client);
-      client.close();
+      this.inFlight.delete(fetch);
+      fetch.close();
     }
+    // Sorting, publishing (which draws the list) and arming the next refresh each get a turn of
+    // their own, with the screen's frames between them.
+    await yieldToScreen();
     sortDeviceList(list, 'connectionMostRecent');
+    await yieldToScreen();
     if (this.isCurrentSession(session)) {
       this.units.hold(built);
       this.notifier.setState({ devices: list, problems, sessionExpired: false });
-      this.setRefreshTimer(session);
+      await yieldToScreen();
+      // Signed out meanwhile: nothing is armed for the session that went.
+      if (this.isCurrentSession(session)) this.setRefreshTimer(session);
     }
     debugPrint(`ALL DEVICES Fetched (${Math.trunc(this.clock.now() - start)} ms)`);
     return list;
@@ -165,44 +163,28 @@ export class DeviceRepository {
 
   /**
    * Issues the four requests in order (the subscriptions are refreshed before the Varro list is
-   * asked for) and waits for all of them. A transport failure of any fails the fetch.
+   * asked for); they run together, and a transport failure of any fails the fetch.
    */
-  private async requestAll(
-    client: CloudClient,
-    session: UserSession,
-  ): Promise<Record<keyof FleetAnswers, Timed>> {
-    const timed = (request: () => Promise<CloudAnswer>): Promise<Timed> => {
-      const sent = this.clock.now();
-      return request().then((answer) => ({ answer, ms: Math.trunc(this.clock.now() - sent) }));
-    };
+  private async requestAll(fetch: FleetFetch, session: UserSession): Promise<void> {
     debugPrint('Fetching deployments...');
-    const deployments = timed(() => this.deploymentRepo.requestDeploymentList(client, session));
-    // Settled here so that a failure seen first below does not leave it unhandled.
-    deployments.catch(() => {});
+    fetch.request({ list: 'deployments', method: 'GET', path: DEPLOYMENT_LIST_PATH }, session.token);
     await this.notifications.refreshSession(session);
     debugPrint('Fetching Varro Devices...');
-    const varro = timed(() => client.post('/vmx/devices', { jwt: session.token }));
+    fetch.request({ list: 'varro', method: 'POST', path: '/vmx/devices' }, session.token);
     debugPrint('Fetching Jex Devices...');
-    const jexaron = timed(() => client.post('/jexaron/v1/devices', { jwt: session.token }));
+    fetch.request({ list: 'jexaron', method: 'POST', path: '/jexaron/v1/devices' }, session.token);
     debugPrint('Fetching Binary Devices...');
-    const binary = timed(() => client.post('/rm330/v1/devices', { jwt: session.token }));
-    const [d, v, j, b] = await Promise.all([deployments, varro, jexaron, binary]);
-    return { deployments: d, varro: v, jexaron: j, binary: b };
+    fetch.request({ list: 'binary', method: 'POST', path: '/rm330/v1/devices' }, session.token);
   }
 
-  /** Reads the answers off the screen's thread, prints what each list gave, and makes the units. */
-  private async readAll(
-    timed: Record<keyof FleetAnswers, Timed>,
-    session: UserSession,
-    problems: string[],
-  ): Promise<BuiltUnits> {
-    const answers: FleetAnswers = {
-      deployments: timed.deployments.answer,
-      varro: timed.varro.answer,
-      jexaron: timed.jexaron.answer,
-      binary: timed.binary.answer,
-    };
-    let read = await this.reader.read(answers, this.units.known);
+  /**
+   * Waits for the answers and has them read off the screen's thread, prints what each list gave,
+   * and makes the units.
+   */
+  private async readAll(fetch: FleetFetch, session: UserSession, problems: string[]): Promise<BuiltUnits> {
+    const fetched = await fetch.read(this.units.known);
+    const timed = fetched.timed;
+    let read = fetched.read;
     this.report(timed, read);
     // A refused or unreadable series keeps its units of the fetch before and says so; an expired
     // session fails the fetch; not one series read fails it too.
@@ -228,13 +210,13 @@ export class DeviceRepository {
     } catch (e) {
       if (!(e instanceof UnitNoLongerHeld)) throw e;
       // Another fetch published meanwhile: read every unit from its text.
-      read = await this.reader.read(answers, new Map());
+      read = (await fetch.read(new Map())).read;
       return this.units.build(lists(read), session);
     }
   }
 
   /** The lines each list's reading gives, in the order of the lists. */
-  private report(timed: Record<keyof FleetAnswers, Timed>, read: FleetRead): void {
+  private report(timed: Timed, read: FleetRead): void {
     const d = read.deployments;
     if (d.kind === 'status') {
       debugPrint(`HTTP FAIL: Requesting Deployments (status = ${d.status})`);
@@ -278,10 +260,10 @@ export class DeviceRepository {
    * the units of a session before are forgotten.
    */
   endSession(current: UserSession | null): void {
-    for (const [client, session] of this.inFlight) {
+    for (const [fetch, session] of this.inFlight) {
       if (session !== current) {
-        this.inFlight.delete(client);
-        client.close();
+        this.inFlight.delete(fetch);
+        fetch.close();
       }
     }
     this.units.clear();

@@ -1,8 +1,9 @@
-/** The worker that reads the fleet's answers off the screen's thread. */
+/** The worker that makes the fleet's requests and reads their answers off the screen's thread. */
 import { expose } from 'comlink';
 import { readFleetAnswers } from './fleet_read';
+import { fleetFetchService } from './fleet_requests';
 
-export const fleetReadWorkerApi = { readFleetAnswers };
+export const fleetReadWorkerApi = { readFleetAnswers, ...fleetFetchService() };
 export type FleetReadWorkerApi = typeof fleetReadWorkerApi;
 
 expose(fleetReadWorkerApi);

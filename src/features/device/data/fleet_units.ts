@@ -65,6 +65,8 @@ export interface BuiltUnits {
   jexaron: JexDevice[];
   binary: BinaryDevice[];
   held: Map<string, Held>;
+  /** The fingerprint of each unit in `held`, by unit key. */
+  known: Map<string, number>;
 }
 
 export class FleetUnits {
@@ -88,7 +90,7 @@ export class FleetUnits {
   /** Holds the units of a published list (and forgets those it no longer has). */
   hold(built: BuiltUnits): void {
     this.held = built.held;
-    this.knownCache = null;
+    this.knownCache = built.known;
   }
 
   /** Forgets every unit (the next read sends every text). */
@@ -106,6 +108,7 @@ export class FleetUnits {
     session: UserSession,
   ): Promise<BuiltUnits> {
     const held = new Map<string, Held>();
+    const known = new Map<string, number>();
     let sliceStart = this.now();
     const unitsOf = async <T extends SeriesDevice>(list: FleetList): Promise<T[]> => {
       const out: T[] = [];
@@ -115,6 +118,7 @@ export class FleetUnits {
         for (const [key, h] of this.held) {
           if (!key.startsWith(prefix)) continue;
           held.set(key, h);
+          known.set(key, h.fingerprint);
           out.push(h.device as T);
         }
         return out;
@@ -126,6 +130,7 @@ export class FleetUnits {
         }
         const device = this.unit(list, u, session) as T;
         held.set(u.key, { fingerprint: u.fingerprint, device });
+        known.set(u.key, u.fingerprint);
         out.push(device);
       }
       return out;
@@ -133,7 +138,7 @@ export class FleetUnits {
     const varro = await unitsOf<VarroDevice>('varro');
     const jexaron = await unitsOf<JexDevice>('jexaron');
     const binary = await unitsOf<BinaryDevice>('binary');
-    return { varro, jexaron, binary, held };
+    return { varro, jexaron, binary, held, known };
   }
 
   private unit(list: FleetList, u: ReadUnit, session: UserSession): SeriesDevice {

@@ -49,6 +49,26 @@ describe('sortDeviceList', () => {
     sortDeviceList(list, option);
     expect(names(list)).toEqual(expected);
   });
+
+  it('orders by battery as a stable sort does, ties by position, odd numbers included', () => {
+    const odd = [0, -0, 1, -1, 3650, 4100, 4100.5, 1e15, -1e15, 1.5e-300];
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.constantFrom(...odd), fc.integer({ min: 3600, max: 3610 })), { maxLength: 60 }),
+        fc.boolean(),
+        (mvs, lowToHigh) => {
+          const list = mvs.map((mv, i) => new TestDevice(String(i), null, mv));
+          const sign = lowToHigh ? 1 : -1;
+          const expected = list
+            .map((d, i) => [d, i] as const)
+            .sort(([a, i], [b, j]) => sign * (a.batteryMv - b.batteryMv) || i - j)
+            .map(([d]) => d.imei);
+          sortDeviceList(list, lowToHigh ? 'batteryLowToHigh' : 'batteryHighToLow');
+          expect(list.map((d) => d.imei)).toEqual(expected);
+        },
+      ),
+    );
+  });
 });
 
 describe('DeviceSearchIndex', () => {

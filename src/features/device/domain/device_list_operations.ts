@@ -47,13 +47,48 @@ function reorder(devices: Device[], order: Uint32Array): void {
 function sortByNumber(devices: Device[], key: (d: Device) => number, sign: number): void {
   const n = devices.length;
   const keys = new Float64Array(n);
-  const order = new Uint32Array(n);
+  let finite = true;
   for (let i = 0; i < n; i++) {
-    keys[i] = key(devices[i]!);
-    order[i] = i;
+    const k = key(devices[i]!);
+    keys[i] = k;
+    if (!Number.isFinite(k)) finite = false;
   }
+  reorder(devices, finite ? finiteOrder(keys, sign) : comparedOrder(keys, sign));
+}
+
+/**
+ * The order of `keys` (ascending for `sign` 1, descending for -1, ties by position), all finite,
+ * by the engine's own number sort instead of a comparison function: each key becomes its rank
+ * among the sorted keys, and rank and position are sorted as one number.
+ */
+function finiteOrder(keys: Float64Array, sign: number): Uint32Array {
+  const n = keys.length;
+  const sorted = keys.slice().sort();
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const k = keys[i]!;
+    // The first place of k among the sorted keys: equal keys share a rank.
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sorted[mid]! < k) lo = mid + 1;
+      else hi = mid;
+    }
+    packed[i] = (sign > 0 ? lo : n - 1 - lo) * n + i;
+  }
+  packed.sort();
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = packed[i]! % n;
+  return order;
+}
+
+/** The order of `keys` by comparison, for lists holding keys that are not finite numbers. */
+function comparedOrder(keys: Float64Array, sign: number): Uint32Array {
+  const order = new Uint32Array(keys.length);
+  for (let i = 0; i < order.length; i++) order[i] = i;
   order.sort((a, b) => sign * (keys[a]! - keys[b]!) || a - b);
-  reorder(devices, order);
+  return order;
 }
 
 /** Reorders `devices` in place by a text per unit, compared by character codes (ties keep their order). */

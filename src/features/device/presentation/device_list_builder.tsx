@@ -1,5 +1,5 @@
 /** The fleet list: one tile per displayed unit, only those on screen drawn. */
-import { memo, type Ref } from 'react';
+import { memo, useCallback, type Ref } from 'react';
 import { WindowedList, type WindowedListHandle } from '../../../common_widgets/windowed_list';
 import { BinaryDevice } from '../../binary/domain/binary_device';
 import { BinaryDeviceListTile } from '../../binary/presentation/binary_device_list_tile';
@@ -40,8 +40,19 @@ export function tileKey(device: Device): number {
   return k;
 }
 
-/** About the height of a tile with its countdown, pixels. */
-const ESTIMATED_TILE_HEIGHT = 200;
+/**
+ * The height of a tile with its margins, pixels, as the phone-sized screen draws it: a first
+ * guess that is right for nearly every row, so rows seldom move once measured.
+ */
+const TILE_HEIGHT = 216;
+/** A cell-locate Varro tile has its countdown bar instead of the time since its connection. */
+const COUNTDOWN_TILE_HEIGHT = 226;
+
+function tileHeightEstimate(device: Device): number {
+  return device instanceof VarroDevice && device.varroType === 'kVarroCL'
+    ? COUNTDOWN_TILE_HEIGHT
+    : TILE_HEIGHT;
+}
 
 export function DeviceListBuilder({
   devices,
@@ -52,12 +63,14 @@ export function DeviceListBuilder({
   refresh: TileRefresh;
   listRef?: Ref<WindowedListHandle>;
 }) {
+  const estimate = useCallback((i: number) => tileHeightEstimate(devices[i]!), [devices]);
   return (
     <WindowedList
       ref={listRef}
       ariaLabel="Devices"
       count={devices.length}
-      estimatedRowHeight={ESTIMATED_TILE_HEIGHT}
+      estimatedRowHeight={TILE_HEIGHT}
+      rowHeightEstimate={estimate}
       rowKey={(i) => tileKey(devices[i]!)}
       renderRow={(i) => <DeviceListTileBuilder device={devices[i]!} refresh={refresh} />}
     />

@@ -1,8 +1,8 @@
 /** A unit's battery, cellular signal and temperature as three icons over their values. */
 import type { CSSProperties, ReactNode } from 'react';
-import ThermostatIcon from '@mui/icons-material/Thermostat';
 import { BatteryLevelIndicator } from '../../../common_widgets/battery_level_indicator';
 import { cellularBars } from '../../../common_widgets/cellular_bars';
+import { ICON_PATHS, PlainIcon } from '../../../common_widgets/plain_icon';
 import { argbToCss } from '../../../common_widgets/rssi_color_gradient';
 import { temperatureColor } from '../../../common_widgets/temperature_color';
 import type { Device } from '../domain/device';
@@ -87,8 +87,9 @@ export function StatusIconRow({
             style={textStyle}
             text={temperatureText(device.temperatureC)}
             icon={
-              <ThermostatIcon
-                aria-label="Temperature"
+              <PlainIcon
+                path={ICON_PATHS.thermostat}
+                ariaLabel="Temperature"
                 style={{ fontSize: 25, color: argbToCss(temperatureColor(Math.trunc(device.temperatureC))) }}
               />
             }

@@ -5,11 +5,14 @@ import { decodeJsonArray, requireOk, type CloudAnswer, type CloudClient } from '
 import type { UserSession } from '../../authentication/domain/user_session';
 import { Deployment } from '../domain/deployment';
 
+/** Where the user's deployments are asked for (with GET); the fleet's fetch asks there too. */
+export const DEPLOYMENT_LIST_PATH = 'deployments';
+
 /** Reads the user's deployments on the client of the fetch that needs them. */
 export class DeploymentRepository {
-  /** The deployment list's answer as it came (the fleet read decodes it off the screen's thread). */
+  /** The deployment list's answer as it came. */
   requestDeploymentList(client: CloudClient, session: UserSession): Promise<CloudAnswer> {
-    return client.get('deployments', { jwt: session.token });
+    return client.get(DEPLOYMENT_LIST_PATH, { jwt: session.token });
   }
 
   async fetchDeploymentList(client: CloudClient, session: UserSession): Promise<Deployment[]> {

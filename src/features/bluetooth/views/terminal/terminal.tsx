@@ -3,7 +3,7 @@
  * where they are on screen. Appends are drawn at most once an animation frame, and the newest
  * entry is scrolled into view after each.
  */
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { WindowedList, type WindowedListHandle } from '../../../../common_widgets/windowed_list';
 import type { TerminalText } from './terminal_text';
@@ -38,6 +38,8 @@ const TerminalEntry = memo(function TerminalEntry({ text }: { text: string }) {
 export function Terminal({ text }: { text: TerminalText }) {
   const [drawn, setDrawn] = useState(() => ({ version: text.version, length: text.length }));
   const list = useRef<WindowedListHandle>(null);
+  // Kept for the text's life: a new guess would take every row's height anew.
+  const estimate = useCallback((i: number) => entryHeight(text.entry(i)), [text]);
 
   useEffect(() => {
     let frame = 0;
@@ -67,7 +69,7 @@ export function Terminal({ text }: { text: TerminalText }) {
         ref={list}
         count={drawn.length}
         estimatedRowHeight={120}
-        estimateRowHeight={(i) => entryHeight(text.entry(i))}
+        rowHeightEstimate={estimate}
         overscan={200}
         ariaLabel="Terminal"
         rowKey={(i) => `${drawn.version - drawn.length + i}:${i}`}

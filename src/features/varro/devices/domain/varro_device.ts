@@ -133,6 +133,13 @@ export class VarroDevice extends Device {
    * less 100 s; otherwise the one the cloud handed the unit at its latest connection.
    */
   get currentConfig(): Config {
+    // The unit's readings never change, so neither does this: it is worked out once.
+    return (this.currentConfigCache ??= this.findCurrentConfig());
+  }
+
+  private currentConfigCache: Config | undefined;
+
+  private findCurrentConfig(): Config {
     let latest: Instruction | null = null;
     for (const ins of this.instructions.instructions) {
       if (ins.contentType !== 'config' || ins.deliveredAt.microsecondsSinceEpoch <= DELIVERED_AFTER_US)

@@ -1,9 +1,8 @@
 /** What the two Varro tiles share: the bell, the title row and the card around them. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { amber, grey } from '@mui/material/colors';
-import NotificationAddIcon from '@mui/icons-material/NotificationAdd';
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { showMessageDialog } from '../../../../../../common_widgets/message_dialog';
+import { ICON_PATHS, PlainIcon } from '../../../../../../common_widgets/plain_icon';
 import { errorText } from '../../../../../../platform/errors';
 import { debugPrint } from '../../../../../../platform/log';
 import { goNamed } from '../../../../../../routing/navigator';
@@ -94,9 +93,9 @@ function AlertBell({ device, refresh, notifications = notificationService }: Var
       onKeyDown={(e) => e.stopPropagation()}
     >
       {on ? (
-        <NotificationsActiveIcon style={{ color: amber[500] }} />
+        <PlainIcon path={ICON_PATHS.notificationsActive} style={{ color: amber[500] }} />
       ) : (
-        <NotificationAddIcon style={{ color: grey[500] }} />
+        <PlainIcon path={ICON_PATHS.notificationAdd} style={{ color: grey[500] }} />
       )}
     </button>
   );
