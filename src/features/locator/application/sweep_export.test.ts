@@ -10,8 +10,9 @@ import {
   type SweepRecord,
 } from './sweep_export';
 
-// The tests run with TZ=UTC, so local times read as UTC ones.
-const T0 = Date.UTC(2024, 4, 1, 14, 3, 7, 123);
+// Rows and the header carry the phone's local time, so the fixture is a local one (the tests run
+// in more than one zone).
+const T0 = new Date(2024, 4, 1, 14, 3, 7, 123).getTime();
 
 const sweep = (points: PolarDataPoint[], tagId = 'A1B2C3D4'): SweepRecord => ({
   tagId,
@@ -23,7 +24,9 @@ const sweep = (points: PolarDataPoint[], tagId = 'A1B2C3D4'): SweepRecord => ({
 
 describe('sweep files', () => {
   it('names the file by tag id and UTC second', () => {
-    expect(sweepFileName('A1B2C3D4', T0)).toBe('sweep_A1B2C3D4_20240501140307.csv');
+    expect(sweepFileName('A1B2C3D4', Date.UTC(2024, 4, 1, 14, 3, 7, 123))).toBe(
+      'sweep_A1B2C3D4_20240501140307.csv',
+    );
   });
 
   it('writes the header lines, then the rows each ended by CR LF', () => {
