@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
-import { openKipsaHub } from './kipsa_support';
+import { openKipsaHub, type SimSqliteHandle } from './kipsa_support';
 
 interface SimKipsaHandle {
   imuEnabled: boolean;
@@ -14,13 +14,7 @@ interface SimKipsaHandle {
 
 interface SimHandle {
   ble: { kipsa: SimKipsaHandle };
-  sqlite: {
-    databasesPath: string;
-    open(
-      path: string,
-      schema: { steps: ((tx: { execute(sql: string): Promise<unknown> }) => Promise<void>)[] },
-    ): Promise<{ query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> }>;
-  };
+  sqlite: SimSqliteHandle;
 }
 type SimWindow = { __qrvSim: SimHandle };
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
-import { openKipsaHub } from './kipsa_support';
+import { openKipsaHub, simReader } from './kipsa_support';
 
 interface SimHandle {
   ble: { kipsa: { received: { msgClass: number; msgId: number; payload: number[] }[] } };
@@ -9,11 +9,7 @@ interface SimHandle {
   compass: { hold(heading: number | null): void; release(): void };
 }
 type SimWindow = { __qrvSim: SimHandle };
-const sim = <T>(page: Page, fn: (s: SimHandle) => T) =>
-  page.evaluate((src) => {
-    const s = (window as unknown as SimWindow).__qrvSim;
-    return new Function('s', `return (${src})(s)`)(s) as T;
-  }, fn.toString());
+const sim = simReader<SimHandle>();
 
 /** The IMU on/off commands the Kipsa received, as their enabled flag, a repeat counted once. */
 const imuCommands = (page: Page) =>

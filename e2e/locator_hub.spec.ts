@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
-import { openKipsaHub } from './kipsa_support';
+import { openKipsaHub, type SimSqliteHandle } from './kipsa_support';
 
 interface SimKipsaHandle {
   isConnected: boolean;
@@ -15,13 +15,7 @@ interface SimKipsaHandle {
 
 interface SimHandle {
   ble: { kipsa: SimKipsaHandle };
-  sqlite: {
-    databasesPath: string;
-    open(
-      path: string,
-      schema: { steps: ((tx: { execute(sql: string, p?: unknown[]): Promise<unknown> }) => Promise<void>)[] },
-    ): Promise<{ execute(sql: string, p?: unknown[]): Promise<unknown> }>;
-  };
+  sqlite: SimSqliteHandle;
 }
 type SimWindow = { __qrvSim: SimHandle };
 
