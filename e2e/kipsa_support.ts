@@ -35,3 +35,25 @@ export function simReader<H>() {
       return new Function('s', `return (${src})(s)`)(s) as T;
     }, fn.toString());
 }
+
+type SimDb = Awaited<ReturnType<SimSqliteHandle['open']>>;
+
+/**
+ * Opens the app's compass calibration database in the page (making its table where it is new)
+ * and runs `fn` on it there; `fn` takes nothing from the spec around it.
+ */
+export function onCompassCalibDb<T>(page: Page, fn: (db: SimDb) => Promise<T>): Promise<T> {
+  return page.evaluate(async (src) => {
+    const { sqlite } = (window as unknown as { __qrvSim: { sqlite: SimSqliteHandle } }).__qrvSim;
+    const db = await sqlite.open(`${sqlite.databasesPath}/compass_calib_database.db`, {
+      steps: [
+        async (tx) => {
+          await tx.execute(
+            'CREATE TABLE compassCalibration (_id INTEGER PRIMARY KEY, deviceId TEXT, recordedAt TEXT, x DOUBLE, y DOUBLE, z DOUBLE)',
+          );
+        },
+      ],
+    });
+    return (await new Function('db', `return (${src})(db)`)(db)) as T;
+  }, fn.toString());
+}
