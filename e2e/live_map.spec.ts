@@ -114,10 +114,11 @@ test.describe('Kipsa live map', () => {
       await expect(map(page)).toHaveAttribute('data-dots', '0');
       await expect(page.getByTestId('dot-canvas')).toHaveCount(0);
       await page.getByRole('button', { name: 'Show detections' }).click();
-      // Clearing keeps the tag's last detection only; the map shows it at its next redraw.
-      const before = await count(page, 'data-dots');
+      // Clearing keeps the tag's last detection only; the map shows it at its next redraw, by which
+      // time another may have come. Enough detections first, so the drop cannot be missed.
+      await expect.poll(() => count(page, 'data-dots'), { timeout: 15_000 }).toBeGreaterThan(3);
       await page.getByRole('button', { name: 'Clear detections' }).click();
-      await expect.poll(() => count(page, 'data-dots')).toBeLessThan(Math.min(before, 3));
+      await expect.poll(() => count(page, 'data-dots')).toBeLessThan(3);
       // Tapping the mode in force does nothing.
       await page.getByRole('button', { name: 'Omni' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
