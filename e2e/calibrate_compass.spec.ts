@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
-import { openKipsaHub } from './kipsa_support';
+import { onCompassCalibDb, openKipsaHub, type SimSqliteHandle } from './kipsa_support';
 
 interface SimKipsaHandle {
   imuEnabled: boolean;
@@ -14,13 +14,7 @@ interface SimKipsaHandle {
 
 interface SimHandle {
   ble: { kipsa: SimKipsaHandle };
-  sqlite: {
-    databasesPath: string;
-    open(
-      path: string,
-      schema: { steps: ((tx: { execute(sql: string): Promise<unknown> }) => Promise<void>)[] },
-    ): Promise<{ query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> }>;
-  };
+  sqlite: SimSqliteHandle;
 }
 type SimWindow = { __qrvSim: SimHandle };
 
@@ -235,19 +229,9 @@ test.describe('Compass calibration', () => {
     await saveAndDone(page);
     await indicator(page).getByRole('button', { name: 'Reload compass calibration' }).click();
     const truth = await trueCalibration(page);
-    const rows = await page.evaluate(async () => {
-      const { sqlite } = (window as unknown as SimWindow).__qrvSim;
-      const db = await sqlite.open(`${sqlite.databasesPath}/compass_calib_database.db`, {
-        steps: [
-          async (tx) => {
-            await tx.execute(
-              'CREATE TABLE compassCalibration (_id INTEGER PRIMARY KEY, deviceId TEXT, recordedAt TEXT, x DOUBLE, y DOUBLE, z DOUBLE)',
-            );
-          },
-        ],
-      });
-      return db.query('SELECT _id, deviceId, x, y, z FROM compassCalibration ORDER BY _id');
-    });
+    const rows = await onCompassCalibDb(page, (db) =>
+      db.query('SELECT _id, deviceId, x, y, z FROM compassCalibration ORDER BY _id'),
+    );
     expect(rows.map((r) => [r._id, r.deviceId])).toEqual([
       [0, 'default'],
       [1, 'KP00417'],

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
-import { openKipsaHub } from './kipsa_support';
+import { openKipsaHub, simReader } from './kipsa_support';
 
 interface SimHandle {
   ble: { kipsa: { received: { msgClass: number; msgId: number; payload: number[] }[] } };
@@ -9,11 +9,7 @@ interface SimHandle {
   compass: { hold(heading: number | null): void; release(): void };
 }
 type SimWindow = { __qrvSim: SimHandle };
-const sim = <T>(page: Page, fn: (s: SimHandle) => T) =>
-  page.evaluate((src) => {
-    const s = (window as unknown as SimWindow).__qrvSim;
-    return new Function('s', `return (${src})(s)`)(s) as T;
-  }, fn.toString());
+const sim = simReader<SimHandle>();
 
 /** The IMU on/off commands the Kipsa received, as their enabled flag, a repeat counted once. */
 const imuCommands = (page: Page) =>
@@ -118,10 +114,11 @@ test.describe('Kipsa live map', () => {
       await expect(map(page)).toHaveAttribute('data-dots', '0');
       await expect(page.getByTestId('dot-canvas')).toHaveCount(0);
       await page.getByRole('button', { name: 'Show detections' }).click();
-      // Clearing keeps the tag's last detection only; the map shows it at its next redraw.
-      const before = await count(page, 'data-dots');
+      // Clearing keeps the tag's last detection only; the map shows it at its next redraw, by which
+      // time another may have come. Enough detections first, so the drop cannot be missed.
+      await expect.poll(() => count(page, 'data-dots'), { timeout: 15_000 }).toBeGreaterThan(3);
       await page.getByRole('button', { name: 'Clear detections' }).click();
-      await expect.poll(() => count(page, 'data-dots')).toBeLessThan(Math.min(before, 3));
+      await expect.poll(() => count(page, 'data-dots')).toBeLessThan(3);
       // Tapping the mode in force does nothing.
       await page.getByRole('button', { name: 'Omni' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);

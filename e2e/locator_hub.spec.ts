@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
-import { openKipsaHub } from './kipsa_support';
+import { onCompassCalibDb, openKipsaHub, type SimSqliteHandle } from './kipsa_support';
 
 interface SimKipsaHandle {
   isConnected: boolean;
@@ -15,13 +15,7 @@ interface SimKipsaHandle {
 
 interface SimHandle {
   ble: { kipsa: SimKipsaHandle };
-  sqlite: {
-    databasesPath: string;
-    open(
-      path: string,
-      schema: { steps: ((tx: { execute(sql: string, p?: unknown[]): Promise<unknown> }) => Promise<void>)[] },
-    ): Promise<{ execute(sql: string, p?: unknown[]): Promise<unknown> }>;
-  };
+  sqlite: SimSqliteHandle;
 }
 type SimWindow = { __qrvSim: SimHandle };
 
@@ -77,22 +71,15 @@ test.describe('Kipsa hub', () => {
     await indicator.getByText('No compass calibration found!').click();
     await expect(indicator.getByText('Please calibrate the compass for best performance.')).toBeVisible();
     // Another screen saves a calibration for this Kipsa meanwhile.
-    await page.evaluate(async () => {
-      const { sqlite } = (window as unknown as SimWindow).__qrvSim;
-      const db = await sqlite.open(`${sqlite.databasesPath}/compass_calib_database.db`, {
-        steps: [
-          async (tx) => {
-            await tx.execute(
-              'CREATE TABLE compassCalibration (_id INTEGER PRIMARY KEY, deviceId TEXT, recordedAt TEXT, x DOUBLE, y DOUBLE, z DOUBLE)',
-            );
-          },
-        ],
-      });
-      await db.execute(
-        'INSERT INTO compassCalibration (deviceId, recordedAt, x, y, z) VALUES (?, ?, ?, ?, ?)',
-        ['KP00417', '2025-06-02T14:05:09.000Z', 12.5, -3.25, 0.125],
-      );
-    });
+    await onCompassCalibDb(page, (db) =>
+      db.execute('INSERT INTO compassCalibration (deviceId, recordedAt, x, y, z) VALUES (?, ?, ?, ?, ?)', [
+        'KP00417',
+        '2025-06-02T14:05:09.000Z',
+        12.5,
+        -3.25,
+        0.125,
+      ]),
+    );
     await indicator.getByRole('button', { name: 'Reload compass calibration' }).click();
     await expect(indicator.getByText('Compass Calibration Loaded!')).toBeVisible();
     const summary = page.getByTestId('compass-calibration-summary');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shotPath, test } from './fixtures';
-import { openKipsaHub } from './kipsa_support';
+import { openKipsaHub, simReader } from './kipsa_support';
 
 interface SimHandle {
   ble: {
@@ -12,12 +12,7 @@ interface SimHandle {
   };
   files: { snapshot(): Record<string, string> };
 }
-type SimWindow = { __qrvSim: SimHandle };
-const sim = <T>(page: Page, fn: (s: SimHandle) => T) =>
-  page.evaluate((src) => {
-    const s = (window as unknown as SimWindow).__qrvSim;
-    return new Function('s', `return (${src})(s)`)(s) as T;
-  }, fn.toString());
+const sim = simReader<SimHandle>();
 
 const list = (page: Page) => page.getByTestId('tag-list');
 const tiles = (page: Page) => page.getByTestId('tag-tile');

@@ -5,18 +5,16 @@
  * cached sprites, and a tap is matched to the topmost pin under it.
  */
 import L from 'leaflet';
+import { CanvasOverlayLayer } from './canvas_overlay_layer';
 import { pinPath2d, topmostPinAt, type MapPin } from './map_pin';
 
-/** Margin around the view that is drawn too, as a share of the view's size (as Leaflet's renderers do). */
-const PADDING = 0.1;
 /** Touch needs a target of about this size even where pins are drawn smaller. */
 const MIN_HIT_SIZE = 24;
 /** The largest pin the layer draws whole at the canvas edges, px (the maps' pins are at most ~30). */
 const MAX_PIN_SIZE = 64;
 
-export class CanvasPinLayer extends L.Layer {
+export class CanvasPinLayer extends CanvasOverlayLayer {
   private pins: readonly MapPin[] = [];
-  private canvas: HTMLCanvasElement | null = null;
   /** Pin centres in absolute pixels at `projectedZoom`. */
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
@@ -27,16 +25,13 @@ export class CanvasPinLayer extends L.Layer {
   /** Per pixel of the canvas (and its margin), a bit for each of the first 16 looks drawn there; reused. */
   private lookBits = new Uint16Array(0);
   private projectedZoom = NaN;
-  /** Top-left of the canvas in absolute pixels at `drawnZoom`, as last drawn. */
-  private drawnOrigin = L.point(0, 0);
-  private drawnZoom = NaN;
   private readonly sprites = new Map<string, HTMLCanvasElement>();
 
   constructor(
     private readonly onTap: (index: number) => void,
     private readonly onDrawn?: (count: number) => void,
   ) {
-    super({ pane: 'markerPane' });
+    super('markerPane', 'qrv-pin-canvas', 'pin-canvas');
   }
 
   setPins(pins: readonly MapPin[]): void {
@@ -73,38 +68,17 @@ export class CanvasPinLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated qrv-pin-canvas');
-    // Taps reach the map, which hands them back through `click`; the canvas never blocks a drag.
-    canvas.style.pointerEvents = 'none';
-    canvas.dataset.testid = 'pin-canvas';
-    this.getPane()!.appendChild(canvas);
-    this.canvas = canvas;
+    // Taps reach the map, which hands them back through `click`.
     map.on('click', this.handleClick, this);
     map.on('mousemove', this.handleHover, this);
-    this.redraw();
-    return this;
+    return super.onAdd(map);
   }
 
   override onRemove(map: L.Map): this {
     map.off('click', this.handleClick, this);
     map.off('mousemove', this.handleHover, this);
     map.getContainer().style.cursor = '';
-    this.canvas?.remove();
-    this.canvas = null;
-    return this;
-  }
-
-  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
-    return {
-      moveend: () => this.redraw(),
-      viewreset: () => this.redraw(),
-      resize: () => this.redraw(),
-      zoom: () => this.transformTo(this._map.getCenter(), this._map.getZoom()),
-      zoomanim: (e) => {
-        const z = e as L.ZoomAnimEvent;
-        this.transformTo(z.center, z.zoom);
-      },
-    };
+    return super.onRemove(map);
   }
 
   private project(map: L.Map): void {
@@ -125,32 +99,16 @@ export class CanvasPinLayer extends L.Layer {
   }
 
   /** Draws every pin that falls on the canvas, in list order. */
-  redraw(): void {
-    const map = this._map as L.Map | undefined;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
+  protected override draw(
+    map: L.Map,
+    canvas: HTMLCanvasElement,
+    ctx: CanvasRenderingContext2D | null,
+    extent: L.Point,
+    dpr: number,
+  ): void {
     this.project(map);
-    const size = map.getSize();
-    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
-    const extent = size.multiplyBy(1 + 2 * PADDING).round();
-    const dpr = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(canvas, min);
-    const width = Math.round(extent.x * dpr);
-    const height = Math.round(extent.y * dpr);
-    // Resizing reallocates the canvas; a pan keeps the size and only clears it.
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.style.width = `${extent.x}px`;
-      canvas.style.height = `${extent.y}px`;
-      canvas.width = width;
-      canvas.height = height;
-    }
-    const ctx = canvas.getContext('2d');
-    const origin = min.add(map.getPixelOrigin());
-    this.drawnOrigin = origin;
-    this.drawnZoom = map.getZoom();
+    const origin = this.drawnOrigin;
     if (ctx) {
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.clearRect(0, 0, extent.x, extent.y);
       const sprites = this.looks.map((l) => this.sprite(l.color, l.size, dpr));
       const n = this.pins.length;
       // Pins are drawn at whole pixels. A pin with the same look at the same pixel as a later pin
@@ -192,17 +150,6 @@ export class CanvasPinLayer extends L.Layer {
     }
     canvas.dataset.pins = String(this.pins.length);
     this.onDrawn?.(this.pins.length);
-  }
-
-  /** Scales and shifts the drawn canvas to a view in motion, until the next redraw. */
-  private transformTo(center: L.LatLng, zoom: number): void {
-    const map = this._map as L.Map | undefined;
-    if (!map || !this.canvas || Number.isNaN(this.drawnZoom)) return;
-    const scale = map.getZoomScale(zoom, this.drawnZoom);
-    const panePos = L.DomUtil.getPosition(map.getPane('mapPane')!) ?? L.point(0, 0);
-    const newPixelOrigin = map.project(center, zoom).subtract(map.getSize().divideBy(2)).add(panePos).round();
-    const offset = this.drawnOrigin.multiplyBy(scale).subtract(newPixelOrigin);
-    L.DomUtil.setTransform(this.canvas, offset, scale);
   }
 
   private pinIndexAt(layerPoint: L.Point): number {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../platform/clock';
 import { captureDebugLog } from '../../../platform/log_test_support';
 import { SimKipsa } from '../../../platform/sim/ble/sim_kipsa';
-import { MemorySqliteFileStore, nodeSqlJsLoader, SqlJsSqliteService } from '../../../platform/sqlite_sql_js';
+import { MemorySqliteFileStore } from '../../../platform/sqlite_sql_js';
 import { BroadcastStream } from '../../../utils/broadcast_stream';
 import { Ubx } from '../../../utils/ubx/ubx';
 import { ImuReading, LocatorImuPacket } from '../domain/imu_reading';
@@ -11,18 +11,9 @@ import {
   initialCalibrateCompassSnapshot,
   updateValues,
 } from './calibrate_compass_model';
-import { CompassCalibrationRepo } from './compass_calibration_repo';
+import { calibrationRows, floats, flush, memoryCalibrationRepo } from './compass_test_support';
 
 const log = captureDebugLog();
-/** Frames reach listeners a microtask after they are added. */
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function floats(...values: number[]): number[] {
-  const b = new Uint8Array(values.length * 4);
-  const v = new DataView(b.buffer);
-  values.forEach((x, i) => v.setFloat32(i * 4, x, true));
-  return Array.from(b);
-}
 
 /** An IMU report carrying these app-axis values (the decoder turns the raw axes round). */
 function imu(acc: [number, number, number], mag: [number, number, number]): Ubx {
@@ -30,8 +21,7 @@ function imu(acc: [number, number, number], mag: [number, number, number]): Ubx 
 }
 
 function setUp(files = new MemorySqliteFileStore(), deviceId = 'KP00417') {
-  const service = new SqlJsSqliteService(files, nodeSqlJsLoader);
-  const repo = new CompassCalibrationRepo(() => service);
+  const { repo } = memoryCalibrationRepo(files);
   const sent: string[] = [];
   const link = {
     clearQueue: () => sent.push('clear'),
@@ -163,13 +153,7 @@ describe('CalibrateCompassModel', () => {
     await other.model.save();
     const { repo } = setUp(files);
     await repo.open();
-    const rows = (await repo.getCalibrationList()).map((c) => [
-      c.id,
-      c.deviceId,
-      c.x,
-      c.recordedAt.toIsoText(),
-    ]);
-    expect(rows).toEqual([
+    expect(await calibrationRows(repo)).toEqual([
       [0, 'default', 0, '1970-01-01T00:00:00.000Z'],
       [1, 'KP00417', -1, '2025-06-02T14:06:09.000Z'],
       [2, 'KP00999', -5, '2025-06-02T14:05:09.000Z'],

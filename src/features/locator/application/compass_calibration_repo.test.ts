@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySqliteFileStore, nodeSqlJsLoader, SqlJsSqliteService } from '../../../platform/sqlite_sql_js';
 import { DateTime } from '../../../utils/date_time';
 import { CompassCalibration } from '../domain/compass_calibration';
-import {
-  CompassCalibrationRepo,
-  compassCalibDatabaseName,
-  compassCalibSchema,
-} from './compass_calibration_repo';
+import { compassCalibDatabaseName, compassCalibSchema } from './compass_calibration_repo';
+import { calibrationRows, memoryCalibrationRepo } from './compass_test_support';
 
-function setUp(files = new MemorySqliteFileStore()) {
-  const service = new SqlJsSqliteService(files, nodeSqlJsLoader);
-  return { files, service, repo: new CompassCalibrationRepo(() => service) };
-}
+const setUp = memoryCalibrationRepo;
 
 const at = DateTime.utc({ year: 2025, month: 6, day: 2, hour: 14, minute: 5 });
 const calib = (deviceId: string, x: number) => new CompassCalibration(null, at, deviceId, x, -3.25, 0.5);
@@ -46,13 +39,7 @@ describe('CompassCalibrationRepo', () => {
     // After a restart of the app the rows are still there, and the built-in row is too.
     const restarted = setUp(files).repo;
     await restarted.open();
-    const rows = (await restarted.getCalibrationList()).map((c) => [
-      c.id,
-      c.deviceId,
-      c.x,
-      c.recordedAt.toIsoText(),
-    ]);
-    expect(rows).toEqual([
+    expect(await calibrationRows(restarted)).toEqual([
       [0, 'default', 0, '1970-01-01T00:00:00.000Z'],
       [1, 'KP00417', 14, '2025-06-02T14:05:00.000Z'],
       [2, 'KP00999', 1, '2025-06-02T14:05:00.000Z'],

@@ -2,24 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BleConnectionState } from '../../../platform/ble';
 import { ManualClock } from '../../../platform/clock';
 import { captureDebugLog } from '../../../platform/log_test_support';
-import { MemorySqliteFileStore, nodeSqlJsLoader, SqlJsSqliteService } from '../../../platform/sqlite_sql_js';
 import { BroadcastStream } from '../../../utils/broadcast_stream';
 import { DateTime } from '../../../utils/date_time';
 import { Ubx } from '../../../utils/ubx/ubx';
 import { DeviceStateSubscription } from '../../bluetooth/bluetooth_interface';
 import { CompassCalibration } from '../domain/compass_calibration';
-import { CompassCalibrationRepo } from './compass_calibration_repo';
+import { floats, flush, memoryCalibrationRepo } from './compass_test_support';
 import { LocatorHub } from './locator_hub';
 
 const log = captureDebugLog();
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function floats(...values: number[]): number[] {
-  const b = new Uint8Array(values.length * 4);
-  const v = new DataView(b.buffer);
-  values.forEach((x, i) => v.setFloat32(i * 4, x, true));
-  return Array.from(b);
-}
 
 /** An IMU report of a level Kipsa at heading h (the raw axes the decoder turns round). */
 function imuAt(h: number): Ubx {
@@ -29,8 +20,7 @@ function imuAt(h: number): Ubx {
 
 function setUp(options: { rssi?: () => Promise<number> } = {}) {
   const clock = new ManualClock(0);
-  const service = new SqlJsSqliteService(new MemorySqliteFileStore(), nodeSqlJsLoader);
-  const repo = new CompassCalibrationRepo(() => service);
+  const { repo } = memoryCalibrationRepo();
   const states = new DeviceStateSubscription(() => {});
   const frames = new BroadcastStream<Ubx>();
   const onDisconnected = vi.fn();

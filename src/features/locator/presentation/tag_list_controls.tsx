@@ -1,15 +1,15 @@
-/** The radio-enable button and the sort menu, shared by the Kipsa tag list and the base station's listen view. */
+/** The radio switches, "Clear List" and the sort menu, shared by the Kipsa tag list and the base station's listen view. */
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import SortIcon from '@mui/icons-material/Sort';
-import { ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { red } from '@mui/material/colors';
 import CancelIcon from '@mui/icons-material/Cancel';
 import type { TagListSortOptions } from '../application/tag_list_model';
-import type { TagType } from '../domain/tag_type';
+import { TagType } from '../domain/tag_type';
 import { getTagTypeIcon } from './tag_type_icon';
 
 const ON_BG = '#79BD7B';
@@ -76,6 +76,50 @@ export function RadioEnableButton({
       onTap={onTap}
       pressed={on}
     />
+  );
+}
+
+/**
+ * The row of the two radios' switches, "2.4 GHz" and "434 MHz", with a third control beside them
+ * (`children`), in three even columns.
+ */
+export function RadioSwitchRow({
+  bluetoothOn,
+  radio434mhzOn,
+  onToggleBluetooth,
+  onToggleRadio434mhz,
+  children,
+}: {
+  bluetoothOn: boolean;
+  radio434mhzOn: boolean;
+  onToggleBluetooth: () => void;
+  onToggleRadio434mhz: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr 1fr',
+        alignItems: 'center',
+        justifyItems: 'center',
+        py: 1,
+      }}
+    >
+      <RadioEnableButton
+        on={bluetoothOn}
+        tagType={TagType.bluetooth}
+        label="2.4 GHz"
+        onTap={onToggleBluetooth}
+      />
+      <RadioEnableButton
+        on={radio434mhzOn}
+        tagType={TagType.radio434mhz}
+        label="434 MHz"
+        onTap={onToggleRadio434mhz}
+      />
+      {children}
+    </Box>
   );
 }
 

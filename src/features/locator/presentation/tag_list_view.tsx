@@ -25,14 +25,13 @@ import { TagListModel } from '../application/tag_list_model';
 import { recordFileName, TagRecorder } from '../application/tag_recorder';
 import type { QrvTag } from '../domain/qrv_tag';
 import type { TagDetection } from '../domain/tag_detection';
-import { TagType } from '../domain/tag_type';
 import {
   showClearTagListDialog,
   showEnableLocationDialog,
   showRecordStartDialog,
   showRecordStopDialog,
 } from './tag_list_dialogs';
-import { RadioEnableButton, TagListSortMenu } from './tag_list_controls';
+import { RadioSwitchRow, TagListSortMenu } from './tag_list_controls';
 import { TagListTile } from './tag_list_tile';
 import type { LocatorToolArgs } from './locator_tools';
 import type { TagToolProps } from './locator_map_parts';
@@ -203,27 +202,12 @@ export function TagListView({ bluetoothInterface, ubxStream, headingStream }: Lo
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr 1fr',
-          alignItems: 'center',
-          justifyItems: 'center',
-          py: 1,
-        }}
+      <RadioSwitchRow
+        bluetoothOn={model.radios.bluetooth}
+        radio434mhzOn={model.radios.radio434mhz}
+        onToggleBluetooth={() => model.toggleRadio('bluetooth')}
+        onToggleRadio434mhz={() => model.toggleRadio('radio434mhz')}
       >
-        <RadioEnableButton
-          on={model.radios.bluetooth}
-          tagType={TagType.bluetooth}
-          label="2.4 GHz"
-          onTap={() => model.toggleRadio('bluetooth')}
-        />
-        <RadioEnableButton
-          on={model.radios.radio434mhz}
-          tagType={TagType.radio434mhz}
-          label="434 MHz"
-          onTap={() => model.toggleRadio('radio434mhz')}
-        />
         <ButtonBase
           onClick={() => void onRecord()}
           aria-label={recording ? 'Stop' : 'Record'}
@@ -238,7 +222,7 @@ export function TagListView({ bluetoothInterface, ubxStream, headingStream }: Lo
             {recording ? 'Stop' : 'Record'}
           </Typography>
         </ButtonBase>
-      </Box>
+      </RadioSwitchRow>
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
         <TagListSortMenu onSelect={(o) => model.sortTagList(o)} />

@@ -13,7 +13,7 @@ import type { Listenable } from '../../../../utils/broadcast_stream';
 import { ListTileChart } from '../../../locator/presentation/charts/tag_charts';
 import {
   ClearListButton,
-  RadioEnableButton,
+  RadioSwitchRow,
   TagListSortMenu,
 } from '../../../locator/presentation/tag_list_controls';
 import { ExpandableTagTile } from '../../../locator/presentation/tag_list_tile';
@@ -70,29 +70,14 @@ export function TolvaV3TagListView({ link, detectionStream }: TolvaV3TagListView
 
   return (
     <Box data-testid="tolva-listen-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr 1fr',
-          alignItems: 'center',
-          justifyItems: 'center',
-          py: 1,
-        }}
+      <RadioSwitchRow
+        bluetoothOn={state.radios.ble}
+        radio434mhzOn={state.radios.subGhz}
+        onToggleBluetooth={() => state.toggle('ble')}
+        onToggleRadio434mhz={() => state.toggle('subGhz')}
       >
-        <RadioEnableButton
-          on={state.radios.ble}
-          tagType={TagType.bluetooth}
-          label="2.4 GHz"
-          onTap={() => state.toggle('ble')}
-        />
-        <RadioEnableButton
-          on={state.radios.subGhz}
-          tagType={TagType.radio434mhz}
-          label="434 MHz"
-          onTap={() => state.toggle('subGhz')}
-        />
         <ClearListButton onTap={() => state.clear()} />
-      </Box>
+      </RadioSwitchRow>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
         <TagListSortMenu onSelect={(o) => state.sort(o)} />
         <TextSearchField label="Tag Id" value={search} onChanged={setSearch} />
