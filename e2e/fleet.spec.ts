@@ -251,6 +251,34 @@ test.describe('fleet screen', () => {
     await expect(page.getByTestId('varro-device-screen')).toBeVisible();
   });
 
+  test('the back action over the export dialog closes only the dialog; its "Okay" leaves no entry behind', async ({
+    page,
+  }) => {
+    await signedInFleet(page);
+    await page.getByLabel('IMEI / Alias').fill(gpsVarroImei());
+    await tiles(page).first().click();
+    const unitScreen = page.getByTestId('varro-device-screen');
+    await expect(unitScreen).toBeVisible();
+    const exportDialog = page.getByTestId('export-dialog');
+    for (const close of ['phone', 'okay'] as const) {
+      await page.getByRole('button', { name: 'Device actions' }).click();
+      await page.getByRole('menuitem', { name: 'Export Data' }).click();
+      await expect(exportDialog).toHaveAttribute('data-state', 'complete', { timeout: 15_000 });
+      if (close === 'phone') await page.goBack();
+      else await exportDialog.getByRole('button', { name: 'Okay' }).click();
+      await expect(exportDialog).toHaveCount(0);
+      await expect(unitScreen).toBeVisible();
+      await expect(page).toHaveURL(/\/home\/my-devices\/varro-device\/\d+$/);
+    }
+    await page.screenshot({ path: shotPath('export_dialog_back'), animations: 'disabled' });
+    // One more back leaves the unit for the fleet, with no dialog over it.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/my-devices$/);
+    await expect(page.getByTestId('device-screen')).toBeVisible();
+    await expect(unitScreen).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('a failed load ends on the error view with its reason, and the refresh button recovers', async ({
     page,
     cloud,

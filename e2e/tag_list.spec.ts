@@ -143,10 +143,40 @@ test.describe('Kipsa tag list', () => {
     await expect(list(page)).toBeVisible();
     await tiles(page).first().getByRole('button', { name: 'Localization' }).click();
     await expect(page.getByText(/^Localization: /)).toBeVisible();
+    // The screen opens with its notice: the first back closes only that, the next the screen.
+    const notice = page.getByRole('dialog', { name: 'LOCALIZATION' });
+    await expect(notice).toBeVisible();
+    await page.goBack();
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByText(/^Localization: /)).toBeVisible();
     await page.getByTestId('localization-map').screenshot({ path: shotPath('localization-from-tag-list') });
     await page.goBack();
     await expect(page.getByText(/^Localization: /)).toHaveCount(0);
     await expect(list(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('the back action over "Clear Detection List" closes it as "Cancel" would; the next leaves the list', async ({
+    page,
+  }) => {
+    await openTagList(page);
+    await page.getByRole('button', { name: '2.4 GHz' }).click();
+    await expect(tiles(page)).toHaveCount(3, { timeout: 8000 });
+    const dialog = page.getByRole('dialog', { name: 'Clear Detection List' });
+    await page.getByRole('button', { name: 'Clear detection list' }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(list(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(3);
+    // "Cancel" takes its entry back too: the next back leaves the list for the hub.
+    await page.getByRole('button', { name: 'Clear detection list' }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(list(page)).toHaveCount(0);
+    await expect(page.getByTestId('locator-hub')).toBeVisible();
   });
 
   test('bad detections never become tags; the back action returns to the hub, which still goes home on disconnect', async ({

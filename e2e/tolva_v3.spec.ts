@@ -271,9 +271,12 @@ test.describe('Tolva V3 configuration editor', () => {
     await e.getByRole('button', { name: 'Edit 434 MHz Scan Hours' }).click();
     dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('switch', { name: 'Hour 0', exact: true })).not.toBeChecked();
-    // A tap outside does not close it.
+    // A tap outside does not close it, and neither does the back action, which leaves the editor be.
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await expect(e).toBeVisible();
     await dialog.getByRole('switch', { name: 'Hour 0', exact: true }).click();
     await dialog.getByRole('switch', { name: 'Hour 19', exact: true }).click();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
@@ -294,6 +297,10 @@ test.describe('Tolva V3 configuration editor', () => {
     await openEditor(page);
     await expect(e.getByRole('switch', { name: 'Enable LED:' })).not.toBeChecked();
     await expect(e.getByRole('combobox')).toHaveText('High');
+    // The dialogs left no history behind: one back leaves the station for the pairing page.
+    await page.goBack();
+    await expect(home(page)).toHaveCount(0);
+    await expect(page.getByTestId('pairing-screen').getByText('Pairing Complete!')).toBeVisible();
   });
 
   test('values the controls have no place for are shown and written back unchanged', async ({ page }) => {

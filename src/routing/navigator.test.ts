@@ -1,5 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachRouter, goNamed, onRouteLeft, pushPage, popPage, useNavigatorStore } from './navigator';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  attachRouter,
+  closeDialog,
+  goBackTo,
+  goNamed,
+  onRouteLeft,
+  pushPage,
+  popPage,
+  setDialogDismisser,
+  showDialog,
+  useNavigatorStore,
+} from './navigator';
 import { relativePath, routeLocation } from './routes';
 
 describe('routes', () => {
@@ -107,5 +118,196 @@ describe('history written by going to a named route', () => {
     await router.navigate('/home');
     expect(left).toHaveBeenCalledTimes(1);
     stop();
+  });
+});
+
+/**
+ * A window whose history lives in memory, with a router writing to the same history: enough to see
+ * which entries pages and dialogs write and what the back action then closes.
+ */
+function memoryWindow() {
+  const h = { entries: [{ path: '/home', state: null as unknown }], index: 0 };
+  const popListeners: (() => void)[] = [];
+  const router = {
+    state: { location: { pathname: '/home', state: undefined as unknown } },
+    navigate(to: string, opts: { replace?: boolean; state?: unknown } = {}) {
+      if (opts.replace) h.entries[h.index] = { path: to, state: opts.state };
+      else {
+        h.entries.splice(h.index + 1);
+        h.entries.push({ path: to, state: opts.state });
+        h.index++;
+      }
+      router.state = { location: { pathname: to, state: opts.state } };
+      return Promise.resolve();
+    },
+  };
+  const history = {
+    pushState(state: unknown) {
+      h.entries.splice(h.index + 1);
+      h.entries.push({ path: h.entries[h.index]!.path, state });
+      h.index++;
+    },
+    replaceState(state: unknown) {
+      h.entries[h.index] = { ...h.entries[h.index]!, state };
+    },
+    go(delta: number) {
+      setTimeout(() => {
+        h.index = Math.max(0, Math.min(h.entries.length - 1, h.index + delta));
+        const e = h.entries[h.index]!;
+        // The router takes the event first.
+        router.state = { location: { pathname: e.path, state: e.state } };
+        for (const l of popListeners) l();
+      }, 0);
+    },
+    back() {
+      history.go(-1);
+    },
+  };
+  const win = { history, addEventListener: (_type: string, l: () => void) => popListeners.push(l) };
+  const reset = () => {
+    h.entries = [{ path: '/home', state: null }];
+    h.index = 0;
+    router.state = { location: { pathname: '/home', state: undefined } };
+  };
+  return { win, router, h, reset };
+}
+
+describe('dialogs and the back action', () => {
+  const mem = memoryWindow();
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const state = () => {
+    const { pages, dialogs } = useNavigatorStore.getState();
+    return {
+      pages: pages.length,
+      dialogs: dialogs.length,
+      entries: mem.h.index + 1,
+      at: mem.router.state.location.pathname,
+    };
+  };
+  const topDialog = () => useNavigatorStore.getState().dialogs.at(-1)!.id;
+  const back = () => mem.win.history.back();
+  const unit = '/home/my-devices/varro-device/42';
+
+  beforeAll(() => {
+    vi.stubGlobal('window', mem.win);
+    attachRouter(mem.router);
+  });
+  afterAll(() => vi.unstubAllGlobals());
+  beforeEach(() => {
+    useNavigatorStore.setState({ pages: [], dialogs: [] });
+    mem.reset();
+    setDialogDismisser((id) => closeDialog(id));
+  });
+
+  it.each([
+    {
+      label: 'back over a dialog closes it, with no result, and leaves the page beneath',
+      steps: [() => void pushPage(() => null), () => void showDialog(() => null), back],
+      after: { pages: 1, dialogs: 0, entries: 2, at: '/home' },
+    },
+    {
+      label: 'back over a dialog that refuses to close changes nothing',
+      steps: [
+        () => setDialogDismisser(() => {}),
+        () => void pushPage(() => null),
+        () => void showDialog(() => null),
+        back,
+      ],
+      after: { pages: 1, dialogs: 1, entries: 3, at: '/home' },
+    },
+    {
+      label: 'a dialog closed by its own button takes its entry back; the next back closes the page',
+      steps: [
+        () => void pushPage(() => null),
+        () => void showDialog(() => null),
+        () => closeDialog(topDialog(), 'ok'),
+        back,
+      ],
+      after: { pages: 0, dialogs: 0, entries: 1, at: '/home' },
+    },
+    {
+      label: 'a dialog closed and the next opened at once share one entry',
+      steps: [
+        () => void showDialog(() => null),
+        () => {
+          closeDialog(topDialog());
+          void showDialog(() => null);
+        },
+      ],
+      after: { pages: 0, dialogs: 1, entries: 2, at: '/home' },
+    },
+    {
+      label: 'a dialog closed and its page popped at once go back in one step',
+      steps: [
+        () => void pushPage(() => null),
+        () => void showDialog(() => null),
+        () => {
+          closeDialog(topDialog());
+          popPage();
+        },
+      ],
+      after: { pages: 0, dialogs: 0, entries: 1, at: '/home' },
+    },
+    {
+      label: 'a dialog closed and a page pushed at once: the page reuses its entry',
+      steps: [
+        () => void showDialog(() => null),
+        () => {
+          closeDialog(topDialog());
+          void pushPage(() => null);
+        },
+        back,
+      ],
+      after: { pages: 0, dialogs: 0, entries: 1, at: '/home' },
+    },
+    {
+      label: 'a route shown under an open dialog over a page: the dialog stays above the route',
+      steps: [
+        () => void pushPage(() => null),
+        () => void showDialog(() => null),
+        () => goNamed('varroSingleDevice', { imei: '42' }),
+      ],
+      after: { pages: 0, dialogs: 1, entries: 4, at: unit },
+    },
+    {
+      label: '... and back then closes the dialog, the next leaves the route',
+      steps: [
+        () => void pushPage(() => null),
+        () => void showDialog(() => null),
+        () => goNamed('varroSingleDevice', { imei: '42' }),
+        back,
+        back,
+      ],
+      after: { pages: 0, dialogs: 0, entries: 2, at: '/home/my-devices' },
+    },
+    {
+      label: 'the back arrow under an open dialog goes back beneath it; the dialog stays above the fleet',
+      steps: [
+        () => goNamed('myDevices'),
+        () => goNamed('varroSingleDevice', { imei: '42' }),
+        () => void showDialog(() => null),
+        () => goBackTo('myDevices'),
+      ],
+      after: { pages: 0, dialogs: 1, entries: 3, at: '/home/my-devices' },
+    },
+  ])('$label', async ({ steps, after }) => {
+    for (const step of steps) {
+      step();
+      await settle();
+    }
+    expect(state()).toEqual(after);
+  });
+
+  it('resolves a dialog closed by the back action with no result, and one closed by its button with its result', async () => {
+    const dismissed = showDialog<string>(() => null);
+    back();
+    await expect(dismissed).resolves.toBeUndefined();
+    const answered = showDialog<string>(() => null);
+    closeDialog(topDialog(), 'yes');
+    await expect(answered).resolves.toBe('yes');
+    await settle();
+    expect(state()).toEqual({ pages: 0, dialogs: 0, entries: 1, at: '/home' });
   });
 });

@@ -11,7 +11,12 @@
  * - `onRouteLeft` runs a callback when the location leaves a route and everything below it.
  * - `pushPage` shows a page above the routed one and resolves with the result it is closed with.
  *   Each pushed page writes a history entry, so the browser's or phone's back action closes it.
- * - `showDialog` opens a dialog above every page.
+ * - `showDialog` opens a dialog above every page. Each dialog writes a history entry too: the back
+ *   action asks the top dialog to close as a tap outside it would, and nothing else; a dialog that
+ *   refuses (one that cannot be dismissed, or not just now) stays, and so does its entry.
+ *
+ * Entries of pages and dialogs closed by the app itself are taken back together, in one step, just
+ * before the next change of history, so that several closings never race each other.
  */
 import type { ReactNode } from 'react';
 import { create } from 'zustand';
@@ -28,6 +33,8 @@ interface StackEntry {
   onDispose?: () => void;
   resolve: (result: unknown) => void;
   result?: unknown;
+  /** For a dialog: whether its history entry is there. */
+  inHistory?: boolean;
 }
 
 interface NavigatorState {
@@ -59,6 +66,12 @@ let popstateInstalled = false;
 /** A route to show once the history entries of closed pages have been taken back. */
 let afterPop: (() => void) | null = null;
 let lastPath: string | undefined;
+/** History entries of closed dialogs still to be taken back. */
+let pendingBack = 0;
+/** Popstates caused by taking those entries back, which change nothing else. */
+let ignoredPops = 0;
+/** Asks a dialog to close as a tap outside it would; the dialog host puts in the real one. */
+let dismisser: (id: number) => void = (id) => closeDialog(id);
 const leaveListeners: { prefix: string; run: () => void }[] = [];
 
 const isUnder = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
@@ -77,6 +90,10 @@ export function attachRouter(r: RouterLike): void {
   if (!popstateInstalled && typeof window !== 'undefined') {
     popstateInstalled = true;
     window.addEventListener('popstate', () => {
+      if (ignoredPops > 0) {
+        ignoredPops--;
+        return;
+      }
       if (afterPop) {
         const go = afterPop;
         afterPop = null;
@@ -84,7 +101,12 @@ export function attachRouter(r: RouterLike): void {
         setTimeout(go, 0);
         return;
       }
-      const { pages } = useNavigatorStore.getState();
+      const { pages, dialogs } = useNavigatorStore.getState();
+      const dialog = dialogs[dialogs.length - 1];
+      if (dialog) {
+        dismissDialog(dialog.id);
+        return;
+      }
       const top = pages[pages.length - 1];
       if (top) removePage(top.id);
     });
@@ -152,14 +174,51 @@ function closeAllPages(): void {
   }
 }
 
+const hasWindow = () => typeof window !== 'undefined';
+
+/** Takes back the entries of closed dialogs still waiting, unless a later change took them. */
+function flushPendingBack(): void {
+  if (pendingBack === 0 || !hasWindow()) return;
+  ignoredPops++;
+  window.history.go(-pendingBack);
+  pendingBack = 0;
+}
+
+/** The entry for a new page or dialog: a closed dialog's entry still waiting is reused. */
+function writeEntry(state: object): void {
+  if (pendingBack > 0) {
+    pendingBack--;
+    window.history.replaceState(state, '');
+  } else window.history.pushState(state, '');
+}
+
+/**
+ * Goes back `n` entries beneath the open dialogs (whose entries, and those of closed dialogs still
+ * waiting, go in the same step), runs `then` and writes the open dialogs' entries again.
+ */
+function goBackBeneathDialogs(n: number, then: () => unknown): void {
+  const open = useNavigatorStore.getState().dialogs.filter((d) => d.inHistory);
+  for (const d of open) d.inHistory = false;
+  afterPop = () =>
+    void Promise.resolve(then()).then(() => {
+      for (const d of useNavigatorStore.getState().dialogs) {
+        if (d.inHistory) continue;
+        window.history.pushState({ qrvDialog: d.id }, '');
+        d.inHistory = true;
+      }
+    });
+  const back = n + open.length + pendingBack;
+  pendingBack = 0;
+  window.history.go(-back);
+}
+
 /** Goes to a named route: the page stack is replaced by the route and its ancestors. */
 export function goNamed(name: RouteName, params?: RouteParams): void {
-  const pageCount = useNavigatorStore.getState().pages.length;
+  const { pages, dialogs } = useNavigatorStore.getState();
   closeAllPages();
-  if (pageCount > 0 && typeof window !== 'undefined') {
+  if (hasWindow() && (pages.length > 0 || pendingBack > 0 || dialogs.some((d) => d.inHistory))) {
     // The closed pages' history entries go first, so the back action never re-opens them.
-    afterPop = () => void routeTo(name, params);
-    window.history.go(-pageCount);
+    goBackBeneathDialogs(pages.length, () => routeTo(name, params));
     return;
   }
   void routeTo(name, params);
@@ -171,9 +230,13 @@ export function goNamed(name: RouteName, params?: RouteParams): void {
  */
 export function goBackTo(name: RouteName): void {
   const target = routeLocation(name);
-  const { pages } = useNavigatorStore.getState();
-  if (pages.length === 0 && typeof window !== 'undefined' && fromOf(currentLocation()) === target) {
-    window.history.back();
+  const { pages, dialogs } = useNavigatorStore.getState();
+  if (pages.length === 0 && hasWindow() && fromOf(currentLocation()) === target) {
+    if (dialogs.some((d) => d.inHistory)) goBackBeneathDialogs(1, () => undefined);
+    else {
+      window.history.go(-(1 + pendingBack));
+      pendingBack = 0;
+    }
     return;
   }
   goNamed(name);
@@ -193,7 +256,7 @@ export function pushPage<T = void>(
       resolve: resolve as (r: unknown) => void,
     };
     useNavigatorStore.setState((s) => ({ pages: [...s.pages, entry] }));
-    if (typeof window !== 'undefined') window.history.pushState({ qrvPage: id }, '');
+    if (hasWindow()) writeEntry({ qrvPage: id });
   });
 }
 
@@ -204,8 +267,13 @@ export function popPage(result?: unknown): void {
   if (!top) return;
   top.result = result;
   // The history entry goes too; popstate then removes the page. Without a window, remove it now.
-  if (typeof window !== 'undefined') window.history.back();
-  else removePage(top.id);
+  if (!hasWindow()) removePage(top.id);
+  else if (useNavigatorStore.getState().dialogs.some((d) => d.inHistory))
+    goBackBeneathDialogs(1, () => removePage(top.id));
+  else {
+    window.history.go(-(1 + pendingBack));
+    pendingBack = 0;
+  }
 }
 
 /** Replaces the topmost pushed page with another (its history entry is reused). */
@@ -229,7 +297,10 @@ export function replacePage<T = void>(
   });
 }
 
-/** Opens a dialog above every page. */
+/**
+ * Opens a dialog above every page. The back action closes it as a tap outside it would, with no
+ * result; a dialog that refuses that stays open, and the back action then changes nothing.
+ */
 export function showDialog<T = void>(render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -239,15 +310,42 @@ export function showDialog<T = void>(render: (handle: PageHandle<T>) => ReactNod
       resolve: resolve as (r: unknown) => void,
     };
     useNavigatorStore.setState((s) => ({ dialogs: [...s.dialogs, entry] }));
+    if (hasWindow()) {
+      writeEntry({ qrvDialog: id });
+      entry.inHistory = true;
+    }
   });
 }
 
+/** Closes a dialog with a result; its history entry is taken back (with any others) right after. */
 export function closeDialog(id: number, result?: unknown): void {
   const { dialogs } = useNavigatorStore.getState();
   const entry = dialogs.find((d) => d.id === id);
   if (!entry) return;
   useNavigatorStore.setState({ dialogs: dialogs.filter((d) => d.id !== id) });
+  if (entry.inHistory && hasWindow()) {
+    entry.inHistory = false;
+    pendingBack++;
+    setTimeout(flushPendingBack, 0);
+  }
   entry.resolve(result);
+}
+
+/** The dialog host's way of asking a dialog to close as a tap outside it would. */
+export function setDialogDismisser(dismiss: (id: number) => void): void {
+  dismisser = dismiss;
+}
+
+/** The back action over a dialog, whose entry is already gone: it closes, or keeps its entry. */
+function dismissDialog(id: number): void {
+  const entry = useNavigatorStore.getState().dialogs.find((d) => d.id === id);
+  if (!entry) return;
+  entry.inHistory = false;
+  dismisser(id);
+  if (useNavigatorStore.getState().dialogs.includes(entry)) {
+    window.history.pushState({ qrvDialog: id }, '');
+    entry.inHistory = true;
+  }
 }
 
 export function pageHandle(id: number): PageHandle<unknown> {

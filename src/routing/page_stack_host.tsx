@@ -1,8 +1,8 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Box } from '@mui/material';
 import { LoadingView } from '../common_widgets/loading_view';
 import { ScreenErrorBoundary } from '../common_widgets/screen_error_boundary';
-import { closeDialog, pageHandle, useNavigatorStore } from './navigator';
+import { closeDialog, pageHandle, setDialogDismisser, useNavigatorStore } from './navigator';
 
 /** Renders the pushed pages above the routed app; only the top one is visible. */
 export function PageStackHost() {
@@ -31,9 +31,24 @@ export function PageStackHost() {
   );
 }
 
+/**
+ * The back action over a dialog does what the Escape key does: the topmost modal's own close
+ * handler runs, so a dialog that ignores a tap outside it (or does just now) ignores this too.
+ */
+function pressEscapeOnTopModal(): void {
+  const modals = document.querySelectorAll<HTMLElement>('.MuiModal-root');
+  modals[modals.length - 1]?.dispatchEvent(
+    new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+  );
+}
+
 /** Renders dialogs above every page (the outer app's navigator). */
 export function DialogHost() {
   const dialogs = useNavigatorStore((s) => s.dialogs);
+  useEffect(() => {
+    setDialogDismisser(pressEscapeOnTopModal);
+    return () => setDialogDismisser((id) => closeDialog(id));
+  }, []);
   return (
     <>
       {dialogs.map((d) => (
