@@ -107,6 +107,8 @@ test.describe('RSSI calibration and localization from the tag list', () => {
     await page.waitForTimeout(1500);
     await page.getByRole('button', { name: 'Set Tag Location' }).click();
     await expect(page.getByTestId('tag-location-marker')).toBeVisible();
+    // A detection heard while the phone still stands on the marked place lies at 0 m.
+    await expect(page.getByText(/Total Detections = [1-9]/)).toBeVisible({ timeout: 10_000 });
     // The walk starts 3 m out, as the first fix away from the tag may: a point within a metre
     // of the tag lies far off the logarithmic curve, which is steep there.
     await walk(page, [offset(spot, 3, 1), offset(spot, 60, 20)], 4);
@@ -135,8 +137,8 @@ test.describe('RSSI calibration and localization from the tag list', () => {
       'Distance (m), RSSI (dB)',
     ]);
     expect(lines[3]).toMatch(/^\d+\.\d\d,-\d+$/);
-    // Detections heard before the phone's first fix away from the tag lie at 0 m: they are
-    // recorded, and left out of the logarithmic fit only (which they would pin to its bounds).
+    // Detections heard on the marked place lie at 0 m: they are recorded, and left out of the
+    // logarithmic fit only (which they would pin to its bounds).
     expect(lines.slice(3).some((l) => l.startsWith('0.00,'))).toBe(true);
 
     await page.getByRole('button', { name: 'Save' }).click();
