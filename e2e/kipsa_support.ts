@@ -26,7 +26,7 @@ export interface SimSqliteHandle {
 
 /**
  * A reader of the app's simulation handle (`window.__qrvSim`, typed as `H`): the function runs in
- * the page, so it takes nothing from the spec around it.
+ * the page, so it takes nothing from the test file around it.
  */
 export function simReader<H>() {
   return <T>(page: Page, fn: (s: H) => T) =>
@@ -40,7 +40,7 @@ type SimDb = Awaited<ReturnType<SimSqliteHandle['open']>>;
 
 /**
  * Opens the app's compass calibration database in the page (making its table where it is new)
- * and runs `fn` on it there; `fn` takes nothing from the spec around it.
+ * and runs `fn` on it there; `fn` takes nothing from the test file around it.
  */
 export function onCompassCalibDb<T>(page: Page, fn: (db: SimDb) => Promise<T>): Promise<T> {
   return page.evaluate(async (src) => {
