@@ -82,6 +82,60 @@ test.describe('fleet screen', () => {
     await expect(tiles(page).last()).toBeInViewport();
   });
 
+  test('a fling that outruns the tiles shows blank cards, then the right tiles once it stops', async ({
+    page,
+  }) => {
+    await signedInFleet(page);
+    await chooseSort(page, 'Sort By Name (A->Z)');
+    const list = page.getByTestId('windowed-list');
+    // A slow phone, flung hard: rows come in faster than it draws them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const blanksSeen = await list.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let seen = 0;
+          const watch = new MutationObserver(() => {
+            seen = Math.max(seen, el.querySelectorAll('[data-testid="device-tile-placeholder"]').length);
+          });
+          watch.observe(el, { childList: true, subtree: true });
+          let start = -1;
+          const step = (now: number) => {
+            if (start < 0) start = now;
+            el.scrollTop = ((now - start) * 8000) / 1000;
+            if (now - start < 600) requestAnimationFrame(step);
+            else {
+              watch.disconnect();
+              resolve(seen);
+            }
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(blanksSeen).toBeGreaterThan(0);
+    // Stopped: every blank card gives way to its tile, in name order with no row left out.
+    await expect(page.getByTestId('device-tile-placeholder')).toHaveCount(0);
+    await page.screenshot({ path: shotPath('fleet_after_fling'), animations: 'disabled' });
+    const rows = await list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[role="listitem"]')].map((row) => {
+        const r = row.getBoundingClientRect();
+        return {
+          top: r.top - view.top + el.scrollTop,
+          height: r.height,
+          name: (row.querySelector('p')?.textContent ?? '').replace(/\u00a0/g, ''),
+          inView: r.bottom > view.top && r.top < view.bottom,
+        };
+      });
+    });
+    expect(rows.filter((r) => r.inView).length).toBeGreaterThan(2);
+    for (let i = 1; i < rows.length; i++)
+      expect(rows[i]!.top).toBeCloseTo(rows[i - 1]!.top + rows[i - 1]!.height, 0);
+    const names = rows.map((r) => r.name);
+    expect(names).toEqual([...names].sort());
+  });
+
   test('filters by project and searches by IMEI or alias', async ({ page }) => {
     await signedInFleet(page);
     const project = 'Elk Migration';

@@ -34,8 +34,10 @@ describe('BatteryLevelIndicator', () => {
     const { getByRole } = render(
       <BatteryLevelIndicator batteryMv={3875} size={25} minMv={3650} maxMv={4100} />,
     );
-    const svg = getByRole('img', { name: 'battery-50' });
-    expect(svg.getAttribute('width')).toBe('25');
-    expect(svg.innerHTML).toContain('#d4a703');
+    const glyph = getByRole('img', { name: 'battery-50' });
+    expect(glyph.style.width).toBe('25px');
+    expect(glyph.style.height).toBe('25px');
+    // The glyph's own drawing, in its band's colour, is the element's one image.
+    expect(decodeURIComponent(glyph.style.backgroundImage)).toContain('fill="#d4a703"');
   });
 });

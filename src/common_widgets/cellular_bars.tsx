@@ -1,5 +1,6 @@
 /** Cellular signal bars from an RSRP in dB. */
 import css from './status_widgets.module.css';
+import { svgImageUrl } from './svg_image';
 
 const BARS = 4;
 
@@ -16,32 +17,37 @@ export function litBars(fraction: number): number {
   return Math.max(1, Math.round(fraction * BARS));
 }
 
+const LIT = '#424242';
+const UNLIT = '#c7c7c7';
+
+/** The bars with `lit` of them lit, as SVG markup. */
+export function signalBarsSvg(lit: number): string {
+  let bars = '';
+  for (let i = 0; i < BARS; i++) {
+    const h = 6 + i * 5;
+    bars += `<rect x="${2 + i * 5.5}" y="${22 - h}" width="4" height="${h}" rx="1" fill="${i < lit ? LIT : UNLIT}"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${bars}</svg>`;
+}
+
+/** The bars as images, by how many are lit. */
+const images = Array.from({ length: BARS + 1 }, (_, lit) => svgImageUrl(signalBarsSvg(lit)));
+
+/** One element with the bars as its image: cheap enough for every row of a long list. */
 function SignalBars({ fraction, size = 25 }: { fraction: number; size?: number }) {
   const lit = litBars(fraction);
   return (
-    <svg
+    <span
       className={css.signal}
-      viewBox="0 0 24 24"
       role="img"
       aria-label={`Signal ${lit} of ${BARS} bars`}
       data-fraction={fraction}
-      style={size === 25 ? undefined : { width: size, height: size }}
-    >
-      {Array.from({ length: BARS }, (_, i) => {
-        const h = 6 + i * 5;
-        return (
-          <rect
-            key={i}
-            x={2 + i * 5.5}
-            y={22 - h}
-            width={4}
-            height={h}
-            rx={1}
-            fill={i < lit ? '#424242' : '#c7c7c7'}
-          />
-        );
-      })}
-    </svg>
+      style={
+        size === 25
+          ? { backgroundImage: images[lit] }
+          : { width: size, height: size, backgroundImage: images[lit] }
+      }
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import { TimeSinceCounter } from './time_since_counter';
 afterEach(resetPlatform);
 
 describe('the countdown and time-since views', () => {
-  it('tick once a second on their own timers and stop them when they go', () => {
+  it('tick once a second on one shared timer and stop it when the last goes', () => {
     const last = DateTime.tryParse('2024-03-05T12:00:00Z')!;
     const clock = new ManualClock(last.millisecondsSinceEpoch + 3595_000);
     installPlatform({ clock });
@@ -24,15 +24,28 @@ describe('the countdown and time-since views', () => {
     );
     expect(screen.getByTestId('countdown-time').textContent).toBe('0 h : 00 m : 05 s');
     expect(screen.getByTestId('time-since').textContent).toBe('0 h : 59 m : 55 s');
-    expect(clock.pendingCount).toBe(3);
+    expect(clock.pendingCount).toBe(1);
     act(() => clock.advance(5000));
     expect(screen.getByTestId('countdown-time').textContent).toBe('Waiting for Connection...');
     expect(screen.getByTestId('countdown-bar').dataset.state).toBe('kWaiting');
     expect(screen.getByTestId('time-since').textContent).toBe('1 h : 00 m : 00 s');
     act(() => clock.advance(60_000));
     expect(screen.getByTestId('countdown-time').textContent).toBe('Connection Overdue');
+    // A view shown later ticks on the same timer.
+    const later = render(<TimeSinceCounter since={last} color="#000" />);
+    const laterText = () => later.container.querySelector('[data-testid="time-since"]')!.textContent;
+    expect(clock.pendingCount).toBe(1);
+    act(() => clock.advance(1000));
+    expect(laterText()).toBe('1 h : 01 m : 01 s');
     view.unmount();
+    expect(clock.pendingCount).toBe(1);
+    later.unmount();
     expect(clock.pendingCount).toBe(0);
+    // With the timer stopped, the last tick is old: a view shown now counts from now.
+    clock.advance(600_000);
+    const again = render(<TimeSinceCounter since={last} color="#000" />);
+    expect(again.container.textContent).toBe('1 h : 11 m : 01 s');
+    again.unmount();
   });
 
   it('keeps the interval it was first shown with', () => {

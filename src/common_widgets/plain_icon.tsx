@@ -1,10 +1,11 @@
 /**
- * A Material icon drawn as a plain SVG element, looking as the icon component draws it: for
- * views drawn many times over (the fleet list's tiles), where the component's styling work on
- * every mount is what scrolling would pay for.
+ * A Material icon drawn as one plain element, looking as the icon component draws it: for views
+ * drawn many times over (the fleet list's tiles), where the component's styling work and the
+ * icon's own elements on every mount are what scrolling would pay for.
  */
 import type { CSSProperties } from 'react';
 import css from './status_widgets.module.css';
+import { svgImageUrl } from './svg_image';
 
 /** The icons' paths, as the Material icon set draws them. */
 export const ICON_PATHS = {
@@ -16,6 +17,21 @@ export const ICON_PATHS = {
     'M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2c.15-2.65 1.51-4.97 3.55-6.42m12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43c2.02 1.45 3.39 3.77 3.54 6.42M18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-6 11c.14 0 .27-.01.4-.04.65-.14 1.18-.58 1.44-1.18q.15-.36.15-.78h-4c.01 1.1.9 2 2.01 2',
 } as const;
 
+/** The icons as masks, by path, made once each. */
+const masks = new Map<string, string>();
+
+function maskOf(path: string): string {
+  let url = masks.get(path);
+  if (url === undefined) {
+    url = svgImageUrl(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`,
+    );
+    masks.set(path, url);
+  }
+  return url;
+}
+
+/** One element painted in its text colour through the icon's shape. */
 export function PlainIcon({
   path,
   style,
@@ -27,15 +43,11 @@ export function PlainIcon({
   ariaLabel?: string;
 }) {
   return (
-    <svg
+    <span
       className={css.icon}
-      focusable="false"
       aria-hidden
       aria-label={ariaLabel}
-      viewBox="0 0 24 24"
-      style={style}
-    >
-      <path d={path} />
-    </svg>
+      style={{ ...style, ['--icon' as string]: maskOf(path) }}
+    />
   );
 }

@@ -4,6 +4,10 @@
  * one resize observer for all rows, which reads them once the browser has laid them out, so
  * drawing a row never forces a layout of its own), and rows above the viewport that change
  * height do not move what the user is looking at.
+ *
+ * A list given a placeholder draws rows that scrolling brings in a few a frame: while the user
+ * flings faster than rows can be drawn, the rest show as placeholders of their size and are
+ * filled in over the next frames, so each frame stays short however fast the list moves.
  */
 import {
   useCallback,
@@ -17,8 +21,7 @@ import {
   type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Box } from '@mui/material';
-import { RowHeights, scrollTopFor, visibleRange } from './windowed_range';
+import { RowFillPacer, RowHeights, rowsDrawnInFull, scrollTopFor, visibleRange } from './windowed_range';
 
 export interface WindowedListHandle {
   /** Scrolls so that row `index` is at the top (or the centre) of the list. */
@@ -37,16 +40,50 @@ export interface WindowedListProps {
    */
   rowHeightEstimate?: (index: number) => number;
   renderRow: (index: number) => ReactNode;
+  /**
+   * A cheap stand-in for row `index`, `height` pixels high, shown while scrolling outruns the
+   * drawing of rows; without one, every row in range is drawn in full at once.
+   */
+  renderPlaceholder?: (index: number, height: number) => ReactNode;
   rowKey: (index: number) => Key;
   /** Pixels rendered beyond the viewport, above and below. */
   overscan?: number;
+  /**
+   * The opaque colour behind the rows, where the list has one: the browser then scrolls the list
+   * without painting it again at every frame, even on a screen of low pixel density.
+   */
+  background?: string;
   ariaLabel?: string;
   ref?: Ref<WindowedListHandle>;
 }
 
+/** A row's element as last drawn, with what it was drawn from (height -1: drawn in full). */
+interface DrawnRow {
+  index: number;
+  top: number;
+  height: number;
+  element: ReactNode;
+}
+
+interface DrawnRows {
+  renderRow?: WindowedListProps['renderRow'];
+  renderPlaceholder?: WindowedListProps['renderPlaceholder'];
+  byKey: Map<Key, DrawnRow>;
+}
+
+const SCROLLER_STYLE = {
+  height: '100%',
+  overflowY: 'auto',
+  position: 'relative',
+  overscrollBehavior: 'contain',
+  overflowAnchor: 'none',
+} as const;
+
 const hasResizeObserver = typeof ResizeObserver !== 'undefined';
 /** How long a row asked for is held in view while the rows around it are measured, ms. */
 const HOLD_MS = 500;
+/** Rows drawn in full for the first time in one frame while scrolling is being paced. */
+const NEW_ROWS_PER_FRAME = 1;
 
 /** The rows' one resize observer, and the index each observed row stands for. */
 interface RowObserver {
@@ -57,12 +94,15 @@ interface RowObserver {
 function MeasuredRow({
   index,
   top,
+  measured,
   rowObserver,
   onHeight,
   children,
 }: {
   index: number;
   top: number;
+  /** False for a placeholder, whose height is the one the list gave it. */
+  measured: boolean;
   rowObserver: RowObserver | null;
   onHeight: (index: number, height: number) => void;
   children: ReactNode;
@@ -73,7 +113,7 @@ function MeasuredRow({
   const observe = useCallback(
     (node: HTMLDivElement | null) => {
       el.current = node;
-      if (!node || !rowObserver) return;
+      if (!node || !rowObserver || !measured) return;
       rowObserver.indexOf.set(node, index);
       rowObserver.observer.observe(node);
       return () => {
@@ -81,13 +121,13 @@ function MeasuredRow({
         rowObserver.observer.unobserve(node);
       };
     },
-    [rowObserver, index],
+    [rowObserver, index, measured],
   );
   // Without an observer (tests), the row is measured here.
   useLayoutEffect(() => {
     const node = el.current;
-    if (node && !rowObserver) onHeight(index, node.offsetHeight);
-  }, [index, onHeight, rowObserver]);
+    if (node && !rowObserver && measured) onHeight(index, node.offsetHeight);
+  }, [index, onHeight, rowObserver, measured]);
   return (
     <div ref={observe} role="listitem" style={{ position: 'absolute', top, left: 0, right: 0 }}>
       {children}
@@ -100,8 +140,10 @@ export function WindowedList({
   estimatedRowHeight,
   rowHeightEstimate,
   renderRow,
+  renderPlaceholder,
   rowKey,
   overscan = 400,
+  background,
   ariaLabel,
   ref,
 }: WindowedListProps) {
@@ -120,6 +162,16 @@ export function WindowedList({
   const target = useRef<{ index: number; align: 'start' | 'center' } | null>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(holdTimer.current), []);
+  /** The keys of the rows last drawn in full. */
+  const drawnKeys = useRef(new Set<Key>());
+  /** Set by the user's scrolling; cleared once every row in range is drawn in full. */
+  const pacing = useRef(false);
+  /** Set while the measured rows are drawn again: that update adds no rows of its own. */
+  const measuring = useRef(false);
+  /** While pacing, how many rows the next update may draw in full for the first time. */
+  const fillsDue = useRef(0);
+  const [pacer] = useState(() => new RowFillPacer());
+  const drawnRows = useRef<DrawnRows>({ byKey: new Map() });
 
   useLayoutEffect(() => {
     const node = scroller.current;
@@ -158,9 +210,14 @@ export function WindowedList({
         if (index !== undefined && node.isConnected) measured.push([index, node.offsetHeight]);
       }
       if (measured.length === 0) return;
-      flushSync(() => {
-        for (const [index, height] of measured) onHeightRef.current(index, height);
-      });
+      measuring.current = true;
+      try {
+        flushSync(() => {
+          for (const [index, height] of measured) onHeightRef.current(index, height);
+        });
+      } finally {
+        measuring.current = false;
+      }
     });
     return { observer, indexOf };
   });
@@ -206,6 +263,8 @@ export function WindowedList({
           return;
         }
         target.current = { index, align };
+        // A row asked for is drawn in full at once.
+        pacing.current = false;
         node.scrollTop = top;
         setScrollTop(top);
         // Rows drawn for the first time are measured within a frame or two; then the hold ends.
@@ -221,6 +280,16 @@ export function WindowedList({
     }),
     [rows],
   );
+
+  // The scroll position, read by a plain listener: it runs at every frame of a fling.
+  const onScroll = useRef<(top: number) => void>(() => {});
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    const listener = () => onScroll.current(node.scrollTop);
+    node.addEventListener('scroll', listener, { passive: true });
+    return () => node.removeEventListener('scroll', listener);
+  }, []);
 
   useEffect(() => {
     const node = scroller.current;
@@ -241,37 +310,98 @@ export function WindowedList({
     };
   }, []);
 
+  const keys: Key[] = [];
+  for (let i = start; i < end; i++) keys.push(rowKey(i));
+  const budget = !renderPlaceholder || !pacing.current ? Infinity : measuring.current ? 0 : fillsDue.current;
+  const view = visibleRange(rows, scrollTop, height, 0);
+  const full = rowsDrawnInFull({ start, end }, view, (i) => drawnKeys.current.has(keys[i - start]!), budget);
+  const waiting = full.includes(false);
+
+  // Once drawn: remember which rows are drawn in full, and fill in the placeholders a few a
+  // frame; the scrolling's own updates add none.
+  useLayoutEffect(() => {
+    drawnKeys.current = new Set(keys.filter((_, j) => full[j]));
+    fillsDue.current = 0;
+    if (!waiting) {
+      pacing.current = false;
+      pacer.pause();
+      return;
+    }
+    let frame = 0;
+    const next = (now: number) => {
+      if (!pacer.onFrame(now, scroller.current?.clientHeight ?? 0)) {
+        frame = requestAnimationFrame(next);
+        return;
+      }
+      fillsDue.current = NEW_ROWS_PER_FRAME;
+      setVersion((v) => v + 1);
+    };
+    frame = requestAnimationFrame(next);
+    return () => cancelAnimationFrame(frame);
+  });
+
+  // A row in the same place, drawn the same way by the same functions, keeps its element, so
+  // React passes over it: scrolling draws only the rows that come into range.
+  const made = drawnRows.current;
+  if (made.renderRow !== renderRow || made.renderPlaceholder !== renderPlaceholder) {
+    made.renderRow = renderRow;
+    made.renderPlaceholder = renderPlaceholder;
+    made.byKey.clear();
+  }
+  const byKey = new Map<Key, DrawnRow>();
+  onScroll.current = (top: number) => {
+    if (renderPlaceholder) {
+      pacing.current = true;
+      pacer.onScroll(top, performance.now());
+    }
+    // A scroll that keeps the same rows in range and in view has nothing to draw.
+    const range = visibleRange(rows, top, height, margin);
+    const seen = visibleRange(rows, top, height, 0);
+    if (range.start === start && range.end === end && seen.start === view.start && seen.end === view.end)
+      return;
+    setScrollTop(top);
+  };
+
   const items: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    items.push(
-      <MeasuredRow
-        key={rowKey(i)}
-        index={i}
-        top={rows.offsetOf(i)}
-        rowObserver={rowObserver}
-        onHeight={onHeight}
-      >
-        {renderRow(i)}
-      </MeasuredRow>,
-    );
+    const j = i - start;
+    const key = keys[j]!;
+    const top = rows.offsetOf(i);
+    const placeholderHeight = full[j] ? -1 : rows.heightOf(i);
+    let row = made.byKey.get(key);
+    if (!row || row.index !== i || row.top !== top || row.height !== placeholderHeight) {
+      row = {
+        index: i,
+        top,
+        height: placeholderHeight,
+        element: (
+          <MeasuredRow
+            key={key}
+            index={i}
+            top={top}
+            measured={full[j]!}
+            rowObserver={rowObserver}
+            onHeight={onHeight}
+          >
+            {full[j] ? renderRow(i) : renderPlaceholder!(i, placeholderHeight)}
+          </MeasuredRow>
+        ),
+      };
+    }
+    byKey.set(key, row);
+    items.push(row.element);
   }
+  made.byKey = byKey;
 
   return (
-    <Box
+    <div
       ref={scroller}
       role="list"
       aria-label={ariaLabel}
       data-testid="windowed-list"
-      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        position: 'relative',
-        overscrollBehavior: 'contain',
-        overflowAnchor: 'none',
-      }}
+      style={background ? { ...SCROLLER_STYLE, background } : SCROLLER_STYLE}
     >
       <div style={{ position: 'relative', height: rows.total }}>{items}</div>
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RowHeights, scrollTopFor, visibleRange } from './windowed_range';
+import { RowFillPacer, RowHeights, rowsDrawnInFull, scrollTopFor, visibleRange } from './windowed_range';
 
 describe('RowHeights', () => {
   it('places rows by their measured heights and finds the row at a height', () => {
@@ -66,5 +66,69 @@ describe('visibleRange and scrollTopFor', () => {
     expect(scrollTopFor(rows, 500, 800, 'center')).toBe(99_700);
     expect(scrollTopFor(rows, 0, 800, 'center')).toBe(0);
     expect(scrollTopFor(rows, 20_000, 800, 'start')).toBe(2_000_000 - 800);
+  });
+});
+
+describe('rowsDrawnInFull', () => {
+  const range = { start: 10, end: 20 };
+  const view = { start: 13, end: 16 };
+  const drawn =
+    (...rows: number[]) =>
+    (i: number) =>
+      rows.includes(i);
+  const fullRows = (full: boolean[]) => full.flatMap((f, j) => (f ? [range.start + j] : []));
+
+  it.each([
+    ['an unbounded budget draws every row', Infinity, drawn(), [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]],
+    ['no budget keeps only the rows drawn before', 0, drawn(11, 19), [11, 19]],
+    ['the rows in view come first, from the top', 2, drawn(), [13, 14]],
+    ['rows drawn before cost nothing', 2, drawn(13), [13, 14, 15]],
+    ['then the margin, nearest the view first, below before above', 5, drawn(), [12, 13, 14, 15, 16]],
+    ['below and above in turn', 9, drawn(), [10, 11, 12, 13, 14, 15, 16, 17, 18]],
+    ['on one side once the other runs out', 10, drawn(10), [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]],
+  ])('%s', (_, budget, wasDrawn, expected) => {
+    expect(fullRows(rowsDrawnInFull(range, view, wasDrawn, budget))).toEqual(expected);
+  });
+});
+
+describe('RowFillPacer', () => {
+  const VIEW = 800;
+  /** Scrolls at `pxPerFrame` for `frames` frames of `frameMs`, giving each frame's answer. */
+  function run(pacer: RowFillPacer, frames: number, frameMs: number, pxPerFrame: number, t0 = 0) {
+    const answers: boolean[] = [];
+    for (let f = 0; f < frames; f++) {
+      const at = t0 + f * frameMs;
+      if (pxPerFrame) pacer.onScroll(f * pxPerFrame, at - 1);
+      answers.push(pacer.onFrame(at, VIEW));
+    }
+    return answers;
+  }
+
+  it('fills every frame while the list moves slowly, however long frames take', () => {
+    expect(run(new RowFillPacer(), 10, 50, 20)).toEqual(Array(10).fill(true));
+  });
+
+  it('keeps filling through a fling while frames that fill stay short', () => {
+    const pacer = new RowFillPacer();
+    expect(run(pacer, 20, 16.7, 140)).toEqual(Array(20).fill(true));
+    expect(pacer.fillFrameMs).toBeCloseTo(16.7, 1);
+  });
+
+  it('stops filling through a fling once a frame that fills runs long, and fills again when it ends', () => {
+    const pacer = new RowFillPacer();
+    const flung = run(pacer, 10, 45, 360);
+    // The first frame's fill shows what a fill costs; then the fling goes on without fills.
+    expect(flung).toEqual([true, ...Array(9).fill(false)]);
+    // A frame with no scrolling: the list stands still and rows are drawn again.
+    expect(pacer.onFrame(10 * 45, VIEW)).toBe(true);
+  });
+
+  it('measures nothing across a pause', () => {
+    const pacer = new RowFillPacer();
+    run(pacer, 3, 16.7, 140);
+    pacer.pause();
+    pacer.onScroll(10_000, 999);
+    expect(pacer.onFrame(1000, VIEW)).toBe(true);
+    expect(pacer.fillFrameMs).toBeLessThan(25);
   });
 });

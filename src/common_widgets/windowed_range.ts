@@ -131,3 +131,84 @@ export function scrollTopFor(
   if (align === 'center') top -= (viewportHeight - rows.heightOf(index)) / 2;
   return Math.max(0, Math.min(top, rows.total - viewportHeight));
 }
+
+/**
+ * Which rows of `range` are drawn in full (true) rather than as a placeholder: every row drawn in
+ * full before stays so, and at most `budget` others join them (all, for an infinite budget),
+ * those in `view` first from its top down, then those in the margin, nearest the view first.
+ */
+export function rowsDrawnInFull(
+  range: RowRange,
+  view: RowRange,
+  wasDrawn: (i: number) => boolean,
+  budget: number,
+): boolean[] {
+  const full: boolean[] = [];
+  for (let i = range.start; i < range.end; i++) full.push(budget === Infinity || wasDrawn(i));
+  if (budget === Infinity) return full;
+  const admit = (i: number) => {
+    if (budget <= 0 || i < range.start || i >= range.end || full[i - range.start]) return;
+    full[i - range.start] = true;
+    budget--;
+  };
+  for (let i = view.start; i < view.end && budget > 0; i++) admit(i);
+  for (let d = 1; budget > 0 && (view.start - d >= range.start || view.end - 1 + d < range.end); d++) {
+    admit(view.end - 1 + d);
+    admit(view.start - d);
+  }
+  return full;
+}
+
+/** Above this speed, in viewport heights a second, the list counts as flung. */
+const FLUNG_VIEWPORTS_PER_S = 2;
+/** A flung list draws rows in full only while a frame that draws one takes no longer, ms. */
+const FILL_FRAME_MS = 25;
+/** Frames further apart than this were not drawn one after the other, ms. */
+const FRAME_GAP_MS = 200;
+
+/**
+ * Decides, frame by frame, whether a list whose rows come in as placeholders may draw one in
+ * full: always while it moves slowly or stands still, and while it is flung only if a frame that
+ * draws a row has kept within `FILL_FRAME_MS`. So a phone that can draw rows as fast as a fling
+ * brings them keeps drawing them, and a slower one draws them once the fling slows down instead
+ * of dropping frames.
+ */
+export class RowFillPacer {
+  /** How long a frame that drew a row in full took, ms, smoothed; 0 before the first. */
+  fillFrameMs = 0;
+  /** The scrolling's speed, px/s. */
+  private speed = 0;
+  private lastScroll: { top: number; at: number } | null = null;
+  private scrolledSinceFrame = false;
+  private lastFrameAt: number | null = null;
+  private filledLastFrame = false;
+
+  /** A scroll event: the list's scroll position `top` at time `at`, ms. */
+  onScroll(top: number, at: number): void {
+    const last = this.lastScroll;
+    if (last && at > last.at) this.speed = (Math.abs(top - last.top) * 1000) / (at - last.at);
+    this.lastScroll = { top, at };
+    this.scrolledSinceFrame = true;
+  }
+
+  /** At the start of a frame at time `at`, ms: may this frame draw a row in full? */
+  onFrame(at: number, viewportPx: number): boolean {
+    if (this.lastFrameAt !== null && this.filledLastFrame) {
+      const took = at - this.lastFrameAt;
+      if (took < FRAME_GAP_MS)
+        this.fillFrameMs = this.fillFrameMs === 0 ? took : 0.7 * this.fillFrameMs + 0.3 * took;
+    }
+    if (!this.scrolledSinceFrame) this.speed = 0;
+    this.scrolledSinceFrame = false;
+    this.lastFrameAt = at;
+    const flung = this.speed > FLUNG_VIEWPORTS_PER_S * viewportPx;
+    this.filledLastFrame = !flung || this.fillFrameMs <= FILL_FRAME_MS;
+    return this.filledLastFrame;
+  }
+
+  /** The frames stopped (nothing waits to be drawn): the next one starts afresh. */
+  pause(): void {
+    this.lastFrameAt = null;
+    this.filledLastFrame = false;
+  }
+}

@@ -1,5 +1,6 @@
 /** The fleet list: one tile per displayed unit, only those on screen drawn. */
 import { memo, useCallback, type Ref } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { WindowedList, type WindowedListHandle } from '../../../common_widgets/windowed_list';
 import { BinaryDevice } from '../../binary/domain/binary_device';
 import { BinaryDeviceListTile } from '../../binary/presentation/binary_device_list_tile';
@@ -9,6 +10,7 @@ import { VarroDevice } from '../../varro/devices/domain/varro_device';
 import { VarroDeviceListTileBuilder } from '../../varro/devices/presentation/device_list/device_list_tile/varro_device_list_tile_builder';
 import type { TileRefresh } from '../../varro/devices/presentation/device_list/device_list_tile/varro_tile_parts';
 import type { Device } from '../domain/device';
+import css from './device_tile.module.css';
 
 /**
  * The tile of a unit, by its series. A unit that a refresh brought back unchanged is the same
@@ -54,6 +56,21 @@ function tileHeightEstimate(device: Device): number {
     : TILE_HEIGHT;
 }
 
+/** The top and bottom margins of a tile, pixels together. */
+const TILE_MARGINS = 8;
+
+/** A blank card of a tile's size, shown for the moment a fast fling outruns the tiles. */
+function tilePlaceholder(_index: number, height: number) {
+  return (
+    <div
+      className={css.placeholder}
+      data-testid="device-tile-placeholder"
+      aria-hidden
+      style={{ height: Math.max(0, height - TILE_MARGINS) }}
+    />
+  );
+}
+
 export function DeviceListBuilder({
   devices,
   refresh,
@@ -64,8 +81,10 @@ export function DeviceListBuilder({
   listRef?: Ref<WindowedListHandle>;
 }) {
   const estimate = useCallback((i: number) => tileHeightEstimate(devices[i]!), [devices]);
+  const theme = useTheme();
   return (
     <WindowedList
+      background={theme.palette.background.default}
       ref={listRef}
       ariaLabel="Devices"
       count={devices.length}
@@ -73,6 +92,7 @@ export function DeviceListBuilder({
       rowHeightEstimate={estimate}
       rowKey={(i) => tileKey(devices[i]!)}
       renderRow={(i) => <DeviceListTileBuilder device={devices[i]!} refresh={refresh} />}
+      renderPlaceholder={tilePlaceholder}
     />
   );
 }

@@ -10,12 +10,25 @@ const IMAGES: Record<string, string> = {
   binary: '/images/rm330_icon.png',
 };
 
-const ICON_STYLE = { objectFit: 'contain', flexShrink: 0 } as const;
+/** The images as CSS backgrounds, drawn whole inside the box as an image element would be. */
+const BACKGROUNDS = Object.fromEntries(
+  Object.entries(IMAGES).map(([k, src]) => [
+    k,
+    {
+      display: 'inline-block',
+      width: 40,
+      height: 40,
+      flexShrink: 0,
+      background: `url("${src}") no-repeat center / contain`,
+    } as const,
+  ]),
+);
 
 /** The icon of a unit's series (and, for Varro units, its type), in a 40 x 40 box. */
 export function getDeviceTypeIcon(series: DeviceSeries, varroType?: VarroType) {
   if (series === 'all') return <AllInclusiveIcon sx={{ width: 40, height: 40 }} />;
-  const src = series === 'varro' && varroType && IMAGES[varroType] ? IMAGES[varroType]! : IMAGES[series]!;
-  // A plain image: the fleet list draws one per row as it scrolls.
-  return <img src={src} alt={`${series} unit`} width={40} height={40} style={ICON_STYLE} />;
+  const key = series === 'varro' && varroType && IMAGES[varroType] ? varroType : series;
+  // One plain element with the image as its background: the fleet list draws one per row as it
+  // scrolls, and an image element would add a load event each time.
+  return <span role="img" aria-label={`${series} unit`} style={BACKGROUNDS[key]} />;
 }

@@ -44,7 +44,7 @@ export interface StatusIconRowProps {
 function Cell({ icon, text, style }: { icon: ReactNode; text: string; style?: CSSProperties }) {
   return (
     <div className={css.statusCell}>
-      <div className={css.statusIcon}>{icon}</div>
+      {icon}
       <span className={css.statusValue} style={style}>
         {text}
       </span>
