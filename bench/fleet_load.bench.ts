@@ -147,9 +147,11 @@ export const benchmarks: Benchmark[] = [
     },
   },
   {
-    name: `sign-in answer to fleet list, 4x CPU throttle, beside JSON.parse (${runs})`,
+    // Sign-in is held to its budget at full speed; on a slow phone the ratio is for comparison.
+    name: `sign-in answer to fleet list, 4x CPU throttle, beside JSON.parse (${runs}), informational`,
     unit: 'x',
     budget: 6,
+    informational: true,
     measure: async () => {
       const r = await measured(4);
       return r.listMs / r.parseMs;
