@@ -75,33 +75,18 @@ export interface BatteryLevelIndicatorProps {
   percent?: number | null;
 }
 
-/** The glyph's drawing, as SVG markup in `color`. */
-export function batteryGlyphSvg(glyph: BatteryGlyph, color: string): string {
+/** The glyph's shapes, as SVG elements drawn in the root's fill. */
+function batteryGlyphShapes(glyph: BatteryGlyph): string {
   // Body 10 x 18 at (7, 4) with a wall of 2; the inside is 6 x 14 at (9, 6).
   const fill = (14 * glyph.tenths) / 10;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}">` +
     '<rect x="9.5" y="2" width="5" height="2.5" rx="0.5"/>' +
     '<path fill-rule="evenodd" d="M8 4h8a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zM9 6v14h6V6z"/>' +
     (fill > 0 ? `<rect x="9" y="${6 + 14 - fill}" width="6" height="${fill}"/>` : '') +
     (glyph.name === 'battery-alert'
       ? '<rect x="11" y="8" width="2" height="7"/><rect x="11" y="16.5" width="2" height="2"/>'
-      : '') +
-    '</svg>'
+      : '')
   );
-}
-
-/** The glyphs as images, made once each. */
-const glyphImages = new Map<string, string>();
-
-function glyphImage(glyph: BatteryGlyph): string {
-  const key = `${glyph.name}/${glyph.tenths}/${glyph.color}`;
-  let url = glyphImages.get(key);
-  if (url === undefined) {
-    url = svgImageUrl(batteryGlyphSvg(glyph, argbToCss(glyph.color)));
-    glyphImages.set(key, url);
-  }
-  return url;
 }
 
 /** One element with the glyph as its image: cheap enough for every row of a long list. */
@@ -113,14 +98,19 @@ export function BatteryLevelIndicator({
   percent,
 }: BatteryLevelIndicatorProps) {
   const glyph = batteryGlyph(batteryFraction(batteryMv, maxMv, minMv, percent));
+  const color = argbToCss(glyph.color);
   return (
     <span
       className={css.glyph}
       role="img"
       aria-label={glyph.name}
       data-glyph={glyph.name}
-      data-color={argbToCss(glyph.color)}
-      style={{ width: size, height: size, backgroundImage: glyphImage(glyph) }}
+      data-color={color}
+      style={{
+        width: size,
+        height: size,
+        backgroundImage: svgImageUrl(batteryGlyphShapes(glyph), `fill="${color}"`),
+      }}
     />
   );
 }

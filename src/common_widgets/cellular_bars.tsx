@@ -20,18 +20,18 @@ export function litBars(fraction: number): number {
 const LIT = '#424242';
 const UNLIT = '#c7c7c7';
 
-/** The bars with `lit` of them lit, as SVG markup. */
-export function signalBarsSvg(lit: number): string {
+/** The bars with `lit` of them lit, as SVG elements. */
+function signalBarsShapes(lit: number): string {
   let bars = '';
   for (let i = 0; i < BARS; i++) {
     const h = 6 + i * 5;
     bars += `<rect x="${2 + i * 5.5}" y="${22 - h}" width="4" height="${h}" rx="1" fill="${i < lit ? LIT : UNLIT}"/>`;
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${bars}</svg>`;
+  return bars;
 }
 
 /** The bars as images, by how many are lit. */
-const images = Array.from({ length: BARS + 1 }, (_, lit) => svgImageUrl(signalBarsSvg(lit)));
+const images = Array.from({ length: BARS + 1 }, (_, lit) => svgImageUrl(signalBarsShapes(lit)));
 
 /** One element with the bars as its image: cheap enough for every row of a long list. */
 function SignalBars({ fraction, size = 25 }: { fraction: number; size?: number }) {

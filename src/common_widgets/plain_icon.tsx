@@ -17,20 +17,6 @@ export const ICON_PATHS = {
     'M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2c.15-2.65 1.51-4.97 3.55-6.42m12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43c2.02 1.45 3.39 3.77 3.54 6.42M18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-6 11c.14 0 .27-.01.4-.04.65-.14 1.18-.58 1.44-1.18q.15-.36.15-.78h-4c.01 1.1.9 2 2.01 2',
 } as const;
 
-/** The icons as masks, by path, made once each. */
-const masks = new Map<string, string>();
-
-function maskOf(path: string): string {
-  let url = masks.get(path);
-  if (url === undefined) {
-    url = svgImageUrl(
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`,
-    );
-    masks.set(path, url);
-  }
-  return url;
-}
-
 /** One element painted in its text colour through the icon's shape. */
 export function PlainIcon({
   path,
@@ -47,7 +33,7 @@ export function PlainIcon({
       className={css.icon}
       aria-hidden
       aria-label={ariaLabel}
-      style={{ ...style, ['--icon' as string]: maskOf(path) }}
+      style={{ ...style, ['--icon' as string]: svgImageUrl(`<path d="${path}"/>`) }}
     />
   );
 }

@@ -56,7 +56,7 @@ function tileHeightEstimate(device: Device): number {
     : TILE_HEIGHT;
 }
 
-/** The top and bottom margins of a tile, pixels together. */
+/** The top and bottom margins of a tile's card (`cardShape`), pixels together. */
 const TILE_MARGINS = 8;
 
 /** A blank card of a tile's size, shown for the moment a fast fling outruns the tiles. */
