@@ -165,20 +165,25 @@ const FLUNG_VIEWPORTS_PER_S = 2;
 const FILL_FRAME_MS = 25;
 /** Frames further apart than this were not drawn one after the other, ms. */
 const FRAME_GAP_MS = 200;
+/** One frame of a 60 Hz screen, ms. */
+const FRAME_MS = 1000 / 60;
 
 /**
  * Decides, frame by frame, whether a list whose rows come in as placeholders may draw one in
- * full: always while it moves slowly or stands still, and while it is flung only if a frame that
- * draws a row has kept within `FILL_FRAME_MS`. So a phone that can draw rows as fast as a fling
- * brings them keeps drawing them, and a slower one draws them once the fling slows down instead
- * of dropping frames.
+ * full: always while it moves slowly or stands still, and while it is flung only once a frame
+ * that drew a row has been seen to keep within `FILL_FRAME_MS`. So a phone that can draw rows as
+ * fast as a fling brings them keeps drawing them, and a slower one draws them once the fling
+ * slows down instead of dropping frames. A hard fling before any row was drawn while the list
+ * moved draws none until it slows: finding out what a row costs would cost the fling's first
+ * frames on a slow phone.
  */
 export class RowFillPacer {
-  /** How long a frame that drew a row in full took, ms, smoothed; 0 before the first. */
+  /** How long a frame that drew a row in full while the list moved took, ms, smoothed; 0 before. */
   fillFrameMs = 0;
   /** The scrolling's speed, px/s. */
   private speed = 0;
-  private lastScroll: { top: number; at: number } | null = null;
+  /** The last scroll position seen and when; a list starts at rest at its top. */
+  private lastScroll = { top: 0, at: -Infinity };
   private scrolledSinceFrame = false;
   private lastFrameAt: number | null = null;
   private filledLastFrame = false;
@@ -186,14 +191,18 @@ export class RowFillPacer {
   /** A scroll event: the list's scroll position `top` at time `at`, ms. */
   onScroll(top: number, at: number): void {
     const last = this.lastScroll;
-    if (last && at > last.at) this.speed = (Math.abs(top - last.top) * 1000) / (at - last.at);
+    // Scroll events come a frame apart: the first one after a rest moved within one frame.
+    const ms = at - last.at > FRAME_GAP_MS ? FRAME_MS : at - last.at;
+    if (ms > 0) this.speed = (Math.abs(top - last.top) * 1000) / ms;
     this.lastScroll = { top, at };
     this.scrolledSinceFrame = true;
   }
 
   /** At the start of a frame at time `at`, ms: may this frame draw a row in full? */
   onFrame(at: number, viewportPx: number): boolean {
-    if (this.lastFrameAt !== null && this.filledLastFrame) {
+    // Only a frame that drew a row while the list moved shows what a row costs in a fling: one
+    // drawn at rest has the frame to itself.
+    if (this.lastFrameAt !== null && this.filledLastFrame && this.scrolledSinceFrame) {
       const took = at - this.lastFrameAt;
       if (took < FRAME_GAP_MS)
         this.fillFrameMs = this.fillFrameMs === 0 ? took : 0.7 * this.fillFrameMs + 0.3 * took;
@@ -202,7 +211,7 @@ export class RowFillPacer {
     this.scrolledSinceFrame = false;
     this.lastFrameAt = at;
     const flung = this.speed > FLUNG_VIEWPORTS_PER_S * viewportPx;
-    this.filledLastFrame = !flung || this.fillFrameMs <= FILL_FRAME_MS;
+    this.filledLastFrame = !flung || (this.fillFrameMs > 0 && this.fillFrameMs <= FILL_FRAME_MS);
     return this.filledLastFrame;
   }
 
