@@ -93,12 +93,15 @@ describe('rowsDrawnInFull', () => {
 
 describe('RowFillPacer', () => {
   const VIEW = 800;
-  /** Scrolls at `pxPerFrame` for `frames` frames of `frameMs`, giving each frame's answer. */
-  function run(pacer: RowFillPacer, frames: number, frameMs: number, pxPerFrame: number, t0 = 0) {
+  /**
+   * Scrolls at `pxPerFrame` for `frames` frames of `frameMs` from `t0`, the first frame's scroll
+   * reaching `top0`, giving each frame's answer.
+   */
+  function run(pacer: RowFillPacer, frames: number, frameMs: number, pxPerFrame: number, t0 = 0, top0 = 0) {
     const answers: boolean[] = [];
     for (let f = 0; f < frames; f++) {
       const at = t0 + f * frameMs;
-      if (pxPerFrame) pacer.onScroll(f * pxPerFrame, at - 1);
+      if (pxPerFrame) pacer.onScroll(top0 + f * pxPerFrame, at - 1);
       answers.push(pacer.onFrame(at, VIEW));
     }
     return answers;
@@ -123,24 +126,16 @@ describe('RowFillPacer', () => {
     expect(pacer.onFrame(10 * 45, VIEW)).toBe(true);
   });
 
-  /** Moves the list `px` a frame from `top0` for `frames` frames from `t0`, giving each answer. */
-  function move(pacer: RowFillPacer, frames: number, t0: number, top0: number, px: number) {
-    return Array.from({ length: frames }, (_, f) => {
-      pacer.onScroll(top0 + (f + 1) * px, t0 + f * 16.7 - 1);
-      return pacer.onFrame(t0 + f * 16.7, VIEW);
-    });
-  }
-
   it('draws nothing in a hard fling until a row was seen drawn quickly while the list moved', () => {
     const pacer = new RowFillPacer();
     // Rows filled at rest have the frame to themselves: they show nothing of a fling.
     expect(run(pacer, 5, 16.7, 0)).toEqual(Array(5).fill(true));
     // 140 px from its first frame: flung at once, with no fill measured yet.
-    expect(move(pacer, 10, 1000, 0, 140)).toEqual(Array(10).fill(false));
+    expect(run(pacer, 10, 16.7, 140, 1000, 140)).toEqual(Array(10).fill(false));
     // It slows to a drag; rows are filled as it moves, and quickly.
-    expect(move(pacer, 3, 1167, 1400, 10)).toEqual([true, true, true]);
+    expect(run(pacer, 3, 16.7, 10, 1167, 1410)).toEqual([true, true, true]);
     // It stops; the next hard fling fills as it goes.
-    expect(move(pacer, 10, 2000, 1430, 140)).toEqual(Array(10).fill(true));
+    expect(run(pacer, 10, 16.7, 140, 2000, 1570)).toEqual(Array(10).fill(true));
   });
 
   it('rows filled at rest after a slow drag do not let the next fling fill', () => {
@@ -149,7 +144,7 @@ describe('RowFillPacer', () => {
     expect(run(pacer, 4, 45, 10)).toEqual([true, true, true, true]);
     // At rest its rows fill a frame each, quickly: that says nothing of a fling.
     expect(run(pacer, 8, 16.7, 0, 1000)).toEqual(Array(8).fill(true));
-    expect(move(pacer, 5, 2000, 40, 140)).toEqual(Array(5).fill(false));
+    expect(run(pacer, 5, 16.7, 140, 2000, 180)).toEqual(Array(5).fill(false));
   });
 
   it('measures nothing across a pause', () => {
