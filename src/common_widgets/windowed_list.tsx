@@ -7,7 +7,9 @@
  *
  * A list given a placeholder draws rows that scrolling brings in a few a frame: while the user
  * flings faster than rows can be drawn, the rest show as placeholders of their size and are
- * filled in over the next frames, so each frame stays short however fast the list moves.
+ * filled in over the next frames, so each frame stays short however fast the list moves. Flung,
+ * the list draws placeholders well ahead of the view at once, so most frames of a fling change
+ * nothing in the page and the browser only moves what is already drawn.
  */
 import {
   useCallback,
@@ -21,7 +23,15 @@ import {
   type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { RowFillPacer, RowHeights, rowsDrawnInFull, scrollTopFor, visibleRange } from './windowed_range';
+import {
+  flingLead,
+  flungRedraw,
+  RowFillPacer,
+  RowHeights,
+  rowsDrawnInFull,
+  scrollTopFor,
+  visibleRange,
+} from './windowed_range';
 
 export interface WindowedListHandle {
   /** Scrolls so that row `index` is at the top (or the centre) of the list. */
@@ -155,7 +165,9 @@ export function WindowedList({
     rows.reestimate(rowHeightEstimate);
   }
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  /** The scroll position the rows are drawn for, and how far beyond the margin they reach ahead. */
+  const [position, setPosition] = useState({ top: 0, lead: 0 });
+  const scrollTop = position.top;
   const [viewport, setViewport] = useState(0);
   const [, setVersion] = useState(0);
   /** A row asked for by `scrollToIndex`, kept in view while the rows around it are measured. */
@@ -240,7 +252,7 @@ export function WindowedList({
       clearTimeout(timer);
     };
   }, [overscan]);
-  const { start, end } = visibleRange(rows, scrollTop, height, margin);
+  const { start, end } = visibleRange(rows, scrollTop, height, margin, position.lead);
 
   useLayoutEffect(() => {
     const node = scroller.current;
@@ -266,7 +278,7 @@ export function WindowedList({
         // A row asked for is drawn in full at once.
         pacing.current = false;
         node.scrollTop = top;
-        setScrollTop(top);
+        setPosition({ top, lead: 0 });
         // Rows drawn for the first time are measured within a frame or two; then the hold ends.
         clearTimeout(holdTimer.current);
         holdTimer.current = setTimeout(() => {
@@ -329,12 +341,16 @@ export function WindowedList({
     }
     let frame = 0;
     const next = (now: number) => {
-      if (!pacer.onFrame(now, scroller.current?.clientHeight ?? 0)) {
+      if (!pacer.onFrame(now, height)) {
         frame = requestAnimationFrame(next);
         return;
       }
       fillsDue.current = NEW_ROWS_PER_FRAME;
-      setVersion((v) => v + 1);
+      // A fling skips the scroll positions that draw nothing new: fill in where the list is now.
+      const top = scroller.current?.scrollTop ?? scrollTop;
+      const lead = pacer.flung(height) ? flingLead(scrollTop, top) : 0;
+      if (top !== scrollTop || lead !== position.lead) setPosition({ top, lead });
+      else setVersion((v) => v + 1);
     };
     frame = requestAnimationFrame(next);
     return () => cancelAnimationFrame(frame);
@@ -353,13 +369,19 @@ export function WindowedList({
     if (renderPlaceholder) {
       pacing.current = true;
       pacer.onScroll(top, performance.now());
+      // Flung, the list draws rows ahead of it in steps rather than a row or two every frame.
+      if (pacer.flung(height)) {
+        const lead = flungRedraw(rows, { start, end }, scrollTop, top, height, margin);
+        if (lead !== null) setPosition({ top, lead });
+        return;
+      }
     }
     // A scroll that keeps the same rows in range and in view has nothing to draw.
     const range = visibleRange(rows, top, height, margin);
     const seen = visibleRange(rows, top, height, 0);
     if (range.start === start && range.end === end && seen.start === view.start && seen.end === view.end)
       return;
-    setScrollTop(top);
+    setPosition({ top, lead: 0 });
   };
 
   const items: ReactNode[] = [];

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RowFillPacer, RowHeights, rowsDrawnInFull, scrollTopFor, visibleRange } from './windowed_range';
+import {
+  flungRedraw,
+  RowFillPacer,
+  RowHeights,
+  rowsDrawnInFull,
+  scrollTopFor,
+  visibleRange,
+} from './windowed_range';
 
 describe('RowHeights', () => {
   it('places rows by their measured heights and finds the row at a height', () => {
@@ -59,6 +66,38 @@ describe('visibleRange and scrollTopFor', () => {
     expect(visibleRange(rows, 0, 800, 400)).toEqual({ start: 0, end: 7 });
     expect(visibleRange(rows, 200_000, 800, 400)).toEqual({ start: 998, end: 1007 });
     expect(visibleRange(new RowHeights(0, 200), 0, 800, 400)).toEqual({ start: 0, end: 0 });
+  });
+
+  it('widens the rows drawn by a lead on the side the list moves to', () => {
+    expect(visibleRange(rows, 200_000, 800, 400, 1200)).toEqual({ start: 998, end: 1013 });
+    expect(visibleRange(rows, 200_000, 800, 400, -1200)).toEqual({ start: 992, end: 1007 });
+  });
+
+  // A hard swipe, 8,000 px/s at 60 Hz, redraws about one frame in ten.
+  it.each([
+    ['a hard swipe', 133, 120, 24],
+    ['a fling that outruns the lead in one frame', 2500, 40, 80],
+  ])('a flung list always has the view drawn, redrawn in steps: %s', (_, pxPerFrame, frames, most) => {
+    const viewport = 800;
+    const margin = 400;
+    let drawnTop = 100_000;
+    let drawn = visibleRange(rows, drawnTop, viewport, margin);
+    let redraws = 0;
+    let top = drawnTop;
+    for (let f = 0; f < 2 * frames; f++) {
+      top += f < frames ? pxPerFrame : -pxPerFrame;
+      const lead = flungRedraw(rows, drawn, drawnTop, top, viewport, margin);
+      if (lead !== null) {
+        expect(Math.sign(lead)).toBe(f < frames ? 1 : -1);
+        drawnTop = top;
+        drawn = visibleRange(rows, top, viewport, margin, lead);
+        redraws++;
+      }
+      const view = visibleRange(rows, top, viewport, 0);
+      expect(view.start).toBeGreaterThanOrEqual(drawn.start);
+      expect(view.end).toBeLessThanOrEqual(drawn.end);
+    }
+    expect(redraws).toBeLessThanOrEqual(most);
   });
 
   it('scrolls a row to the top or the centre, never past the ends', () => {

@@ -106,16 +106,20 @@ export interface RowRange {
   end: number;
 }
 
-/** The rows that touch the viewport, widened by `overscanPx` above and below. */
+/**
+ * The rows that touch the viewport, widened by `overscanPx` above and below, and by `leadPx` more
+ * below (or, negative, above).
+ */
 export function visibleRange(
   rows: RowHeights,
   scrollTop: number,
   viewportHeight: number,
   overscanPx: number,
+  leadPx = 0,
 ): RowRange {
   if (rows.count === 0) return { start: 0, end: 0 };
-  const start = rows.indexAt(Math.max(0, scrollTop - overscanPx));
-  const last = rows.indexAt(scrollTop + viewportHeight + overscanPx);
+  const start = rows.indexAt(Math.max(0, scrollTop - overscanPx + Math.min(0, leadPx)));
+  const last = rows.indexAt(scrollTop + viewportHeight + overscanPx + Math.max(0, leadPx));
   return { start, end: Math.min(rows.count, last + 1) };
 }
 
@@ -130,6 +134,33 @@ export function scrollTopFor(
   let top = rows.offsetOf(index);
   if (align === 'center') top -= (viewportHeight - rows.heightOf(index)) / 2;
   return Math.max(0, Math.min(top, rows.total - viewportHeight));
+}
+
+/** While a list is flung, its rows are drawn this much further ahead of the view, px. */
+export const FLING_LEAD_PX = 1200;
+
+/** The lead of a list flung from `fromTop` to `top`: `FLING_LEAD_PX` the way it moves. */
+export function flingLead(fromTop: number, top: number): number {
+  return Math.sign(top - fromTop) * FLING_LEAD_PX;
+}
+
+/**
+ * Whether a flung list at `top` must draw other rows than `drawn` (drawn for `drawnTop`): null
+ * while they still cover the view and half the margin around it; else the lead to draw with.
+ * So a fling draws its rows in steps of about a screenful and a half, and the frames between
+ * change nothing in the page.
+ */
+export function flungRedraw(
+  rows: RowHeights,
+  drawn: RowRange,
+  drawnTop: number,
+  top: number,
+  viewportPx: number,
+  marginPx: number,
+): number | null {
+  const needed = visibleRange(rows, top, viewportPx, marginPx / 2);
+  if (needed.start >= drawn.start && needed.end <= drawn.end) return null;
+  return flingLead(drawnTop, top);
 }
 
 /**
@@ -188,6 +219,11 @@ export class RowFillPacer {
   private lastFrameAt: number | null = null;
   private filledLastFrame = false;
 
+  /** Whether the list moves faster than a list of `viewportPx` counts as flung. */
+  flung(viewportPx: number): boolean {
+    return this.speed > FLUNG_VIEWPORTS_PER_S * viewportPx;
+  }
+
   /** A scroll event: the list's scroll position `top` at time `at`, ms. */
   onScroll(top: number, at: number): void {
     const last = this.lastScroll;
@@ -210,7 +246,7 @@ export class RowFillPacer {
     if (!this.scrolledSinceFrame) this.speed = 0;
     this.scrolledSinceFrame = false;
     this.lastFrameAt = at;
-    const flung = this.speed > FLUNG_VIEWPORTS_PER_S * viewportPx;
+    const flung = this.flung(viewportPx);
     this.filledLastFrame = !flung || (this.fillFrameMs > 0 && this.fillFrameMs <= FILL_FRAME_MS);
     return this.filledLastFrame;
   }
