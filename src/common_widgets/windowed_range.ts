@@ -147,7 +147,7 @@ export function flingLead(fromTop: number, top: number): number {
 /**
  * Whether a flung list at `top` must draw other rows than `drawn` (drawn for `drawnTop`): null
  * while they still cover the view and half the margin around it; else the lead to draw with.
- * So a fling draws its rows in steps of about a screenful and a half, and the frames between
+ * So a fling draws its rows in steps of the lead and half the margin, and the frames between
  * change nothing in the page.
  */
 export function flungRedraw(
